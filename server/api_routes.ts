@@ -1,0 +1,103 @@
+import type { DemoControl } from "./demo_control";
+import type { JsonValue } from "./json";
+import { cacheFor } from "./http_cache";
+import { configFixture } from "./fixtures/config";
+import { categoriesFixture, notificationCategoriesFixture } from "./fixtures/categories";
+
+/** The base paths of the broadcaster's services, so that a production build differs only in its hosts. */
+export const API_BASES = {
+  general: "/ios_zelvora/",
+  deepLink: "/app_zelvora/",
+  media: "/mam/REST/ServiceCastrel/",
+} as const;
+
+export type ApiBase = (typeof API_BASES)[keyof typeof API_BASES];
+
+export interface FixtureRequest {
+  /** Scheme and host the client used, so that addresses inside an answer lead back here. */
+  readonly origin: string;
+  /** Values of the ":name" segments of the route's pattern, decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly control: DemoControl;
+}
+
+export type RouteAnswer =
+  | { readonly json: JsonValue }
+  | { readonly text: string; readonly contentType?: string };
+
+export interface ApiRoute {
+  readonly base: ApiBase;
+  /** Path after the base, decoded; a segment ":name" matches any non-empty segment. */
+  readonly pattern: string;
+  readonly cacheControl: string;
+  /** Undefined answers 404, for a parameter that names nothing. */
+  readonly answer: (request: FixtureRequest) => RouteAnswer | undefined;
+}
+
+const CONFIG_CACHE = cacheFor(60, 600);
+const CATEGORIES_CACHE = cacheFor(300, 3600);
+
+export const API_ROUTES: readonly ApiRoute[] = [
+  {
+    base: API_BASES.general,
+    pattern: "getConfig/APP ZELVORA/",
+    cacheControl: CONFIG_CACHE,
+    answer: ({ origin, control }) => ({ json: configFixture(origin, control.configSettings) }),
+  },
+  {
+    base: API_BASES.general,
+    pattern: "getCategories/",
+    cacheControl: CATEGORIES_CACHE,
+    answer: () => ({ json: categoriesFixture() }),
+  },
+  {
+    base: API_BASES.general,
+    pattern: "getCategoriesNotifications/",
+    cacheControl: CATEGORIES_CACHE,
+    answer: () => ({ json: notificationCategoriesFixture() }),
+  },
+];
+
+export interface RouteMatch {
+  readonly route: ApiRoute;
+  readonly params: Record<string, string>;
+}
+
+/** The base an already decoded path falls under, if any. */
+export function apiBaseOf(path: string): ApiBase | undefined {
+  return Object.values(API_BASES).find((base) => path.startsWith(base));
+}
+
+/**
+ * Matches decoded segments rather than the joined path, so that an encoded "/" inside a segment
+ * (a short link, an id) stays part of that segment.
+ */
+export function matchApiRoute(
+  base: ApiBase,
+  segments: readonly string[],
+  routes: readonly ApiRoute[] = API_ROUTES,
+): RouteMatch | undefined {
+  for (const route of routes) {
+    if (route.base !== base) continue;
+    const params = matchPattern(route.pattern.split("/"), segments);
+    if (params !== undefined) return { route, params };
+  }
+  return undefined;
+}
+
+function matchPattern(pattern: readonly string[], segments: readonly string[]): Record<string, string> | undefined {
+  if (pattern.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const expected = pattern[i] ?? "";
+    const actual = segments[i] ?? "";
+    if (expected.startsWith(":") && expected.length > 1) {
+      if (actual === "") return undefined;
+      params[expected.slice(1)] = actual;
+    } else if (expected !== actual) {
+      return undefined;
+    }
+  }
+  return params;
+}

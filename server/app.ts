@@ -1,0 +1,341 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { apiBaseOf, matchApiRoute, type ApiBase } from "./api_routes";
+import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
+import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
+import { cacheFor, computeEtag, etagMatches } from "./http_cache";
+import type { JsonValue } from "./json";
+import { serveStatic } from "./static_files";
+
+export interface DemoServerOptions {
+  readonly host?: string;
+  /** 0 picks any free port. */
+  readonly port?: number;
+  readonly distDir?: string;
+  readonly quiet?: boolean;
+}
+
+export interface DemoServer {
+  /** "http://127.0.0.1:PORT/" */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+  /** The state the control endpoint drives, for tests in the same process. */
+  readonly control: DemoControl;
+}
+
+export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+const JSON_UTF8 = "application/json; charset=utf-8";
+const CONTROL_BASE = "/__control";
+const TIME_PATH = "/time";
+/** For a path that only a fixture override defines. */
+const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+  readonly contentType: string;
+  readonly cacheControl: string;
+  /** Present on fixture answers, which are the only ones a client may revalidate. */
+  readonly version?: number;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? "127.0.0.1";
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const quiet = options.quiet ?? false;
+  const control = new DemoControl();
+  const delays = new Set<() => void>();
+  let malformedSerial = 0;
+
+  const log = (line: string): void => {
+    if (!quiet) process.stdout.write(`${line}\n`);
+  };
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    const rawUrl = req.url ?? "/";
+    let note = "";
+    res.on("close", () => {
+      log(`${req.method ?? "?"} ${rawUrl} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
+    });
+    handle(req, res, (text) => (note = ` [${text}]`)).catch((error: unknown) => {
+      if (!res.headersSent && !res.destroyed) {
+        sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse, noteFault: (text: string) => void): Promise<void> {
+    const rawUrl = req.url ?? "/";
+    const queryAt = rawUrl.indexOf("?");
+    const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? "" : rawUrl.slice(queryAt + 1));
+    const segments = decodeSegments(rawPath);
+    if (segments === undefined) {
+      sendJson(res, 400, { error: "malformed percent-encoding in the path" }, "no-store");
+      return;
+    }
+    const urlPath = segments.join("/");
+
+    if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
+      await handleControl(req, res, urlPath.slice(CONTROL_BASE.length), query);
+      return;
+    }
+
+    control.record(urlPath, headerText(req.headers["if-none-match"]));
+    const fault = control.takeFault(urlPath);
+    if (fault !== undefined) {
+      noteFault(fault.mode);
+      const handled = await applyFault(fault, req, res, urlPath);
+      if (handled) return;
+    }
+    if (res.destroyed) return;
+
+    const answer = answerFor(req, urlPath, segments, query);
+    if (answer === undefined) {
+      await answerStatic(req, res, urlPath);
+      return;
+    }
+    if (fault?.mode === "malformed") {
+      malformedSerial += 1;
+      const body = answer.status === 200 ? truncatedBody(answer.body) : NOT_JSON_BODY;
+      send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
+      return;
+    }
+    send(req, res, answer, answer.version === undefined ? undefined : computeEtag(encode(answer), answer.version));
+  }
+
+  /** True when the fault took the request over; false when the normal answer (or its variant) follows. */
+  async function applyFault(
+    fault: ActiveFault,
+    req: IncomingMessage,
+    res: ServerResponse,
+    urlPath: string,
+  ): Promise<boolean> {
+    switch (fault.mode) {
+      case "drop":
+        req.socket.destroy();
+        return true;
+      case "hang": {
+        const release = control.hold(() => req.socket.destroy());
+        res.on("close", release);
+        return true;
+      }
+      case "status":
+        sendJson(res, fault.status, { error: "fault injected by the demo server", status: fault.status }, "no-store");
+        return true;
+      case "slow":
+        await new Promise<void>((resolve) => {
+          const cancel = (): void => {
+            clearTimeout(timer);
+            delays.delete(cancel);
+            resolve();
+          };
+          const timer = setTimeout(cancel, fault.delayMs);
+          delays.add(cancel);
+          res.on("close", cancel);
+        });
+        return false;
+      case "malformed":
+        // A static file has no JSON to cut short; it gets a body of the wrong kind instead.
+        if (apiBaseOf(urlPath) === undefined && urlPath !== TIME_PATH) {
+          res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+          res.end(NOT_JSON_BODY);
+          return true;
+        }
+        return false;
+    }
+  }
+
+  function answerFor(
+    req: IncomingMessage,
+    urlPath: string,
+    segments: readonly string[],
+    query: URLSearchParams,
+  ): Answer | undefined {
+    if (urlPath === TIME_PATH) {
+      if (!isRead(req)) return methodNotAllowed();
+      return jsonAnswer(200, { now: control.now() }, "no-store");
+    }
+    const base = apiBaseOf(urlPath);
+    if (base === undefined) return undefined;
+    if (!isRead(req)) return methodNotAllowed();
+    return fixtureAnswer(base, urlPath, segments, query, originOf(req));
+  }
+
+  function fixtureAnswer(
+    base: ApiBase,
+    urlPath: string,
+    segments: readonly string[],
+    query: URLSearchParams,
+    origin: string,
+  ): Answer {
+    // segments begin with "" (the leading slash), then the base's own segments.
+    const inner = segments.slice(base.split("/").length - 1);
+    const match = matchApiRoute(base, inner);
+    const override = control.fixtureOverride(urlPath);
+    const routed = match?.route.answer({ origin, params: match.params, query, control });
+    if (override?.body === undefined && routed === undefined) {
+      return jsonAnswer(404, { error: "not found", path: urlPath }, "no-store");
+    }
+    const routedBody = routed === undefined ? undefined : "json" in routed ? JSON.stringify(routed.json) : routed.text;
+    const routedType = routed !== undefined && "contentType" in routed ? routed.contentType : undefined;
+    return {
+      status: 200,
+      body: override?.body ?? routedBody ?? "",
+      contentType: override?.contentType ?? routedType ?? JSON_UTF8,
+      cacheControl: override?.cacheControl ?? match?.route.cacheControl ?? DEFAULT_CACHE_CONTROL,
+      // Without an entity tag the answer carries no ETag and is never answered 304.
+      version: override?.etag === false ? undefined : (override?.version ?? 0),
+    };
+  }
+
+  async function answerStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+    if (!isRead(req)) {
+      res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
+      res.end("method not allowed\n");
+      return;
+    }
+    const outcome = await serveStatic(distDir, urlPath, req, res);
+    if (outcome === "served") return;
+    const status = outcome === "forbidden" ? 403 : 404;
+    res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+    res.end(status === 403 ? "forbidden\n" : "not found\n");
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    command: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    if (req.method === "GET" && (command === "" || command === "/")) {
+      sendJson(res, 200, control.state(), "no-store");
+      return;
+    }
+    if (req.method === "GET" && command === "/requests") {
+      const wanted = query.get("path");
+      const body: JsonValue =
+        wanted === null ? { ...control.allRequests() } : { path: wanted, ...control.requests(wanted) };
+      sendJson(res, 200, body, "no-store");
+      return;
+    }
+    if (req.method !== "POST" || !command.startsWith("/") || command.slice(1).includes("/")) {
+      sendJson(res, 404, { error: `no control endpoint ${req.method ?? ""} ${CONTROL_BASE}${command}` }, "no-store");
+      return;
+    }
+    let body: unknown;
+    try {
+      const text = await readBody(req);
+      body = text.trim() === "" ? {} : JSON.parse(text);
+    } catch (error) {
+      sendJson(res, 400, { error: `the body is not JSON: ${String(error)}` }, "no-store");
+      return;
+    }
+    try {
+      sendJson(res, 200, control.command(command.slice(1), body), "no-store");
+    } catch (error) {
+      if (!(error instanceof ControlError)) throw error;
+      sendJson(res, 400, { error: error.message }, "no-store");
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}/`,
+    port,
+    control,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        control.releaseHeld();
+        for (const cancel of [...delays]) cancel();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer, etag: string | undefined): void {
+  if (res.destroyed) return;
+  const headers: Record<string, string | number> = {
+    "content-type": answer.contentType,
+    "cache-control": answer.cacheControl,
+  };
+  if (etag !== undefined) headers["etag"] = etag;
+  if (etag !== undefined && answer.status === 200 && etagMatches(headerText(req.headers["if-none-match"]), etag)) {
+    // The content type goes with the 304 too: a client merges these headers into its stored record.
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const bytes = encode(answer);
+  headers["content-length"] = bytes.length;
+  res.writeHead(answer.status, headers);
+  res.end(req.method === "HEAD" ? undefined : bytes);
+}
+
+function sendJson(res: ServerResponse, status: number, body: JsonValue, cacheControl: string): void {
+  const bytes = Buffer.from(JSON.stringify(body), "utf8");
+  res.writeHead(status, { "content-type": JSON_UTF8, "cache-control": cacheControl, "content-length": bytes.length });
+  res.end(bytes);
+}
+
+function jsonAnswer(status: number, body: JsonValue, cacheControl: string): Answer {
+  return { status, body: JSON.stringify(body), contentType: JSON_UTF8, cacheControl };
+}
+
+function methodNotAllowed(): Answer {
+  return jsonAnswer(405, { error: "method not allowed" }, "no-store");
+}
+
+/** Bytes in the charset the content type names; UTF-8 when it names none, as a careless server would. */
+function encode(answer: Answer): Buffer {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
+  const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
+  return Buffer.from(answer.body, latin1 ? "latin1" : "utf8");
+}
+
+function decodeSegments(rawPath: string): string[] | undefined {
+  try {
+    return rawPath.split("/").map((segment) => decodeURIComponent(segment));
+  } catch {
+    return undefined;
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+function isRead(req: IncomingMessage): boolean {
+  return req.method === "GET" || req.method === "HEAD";
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? `${req.socket.localAddress ?? "127.0.0.1"}:${req.socket.localPort ?? 80}`;
+  return `http://${host}`;
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}

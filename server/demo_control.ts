@@ -1,0 +1,343 @@
+import type { JsonObject, JsonValue } from "./json";
+import {
+  defaultConfigSettings,
+  isConfigSwitch,
+  type ConfigSettings,
+  type ConfigSwitch,
+} from "./fixtures/config";
+
+export const FAULT_MODES = ["drop", "hang", "status", "slow", "malformed", "none"] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface FaultSpec {
+  /** Decoded path; a trailing "*" makes it a prefix. */
+  readonly path: string;
+  readonly mode: FaultMode;
+  readonly status?: number;
+  readonly delayMs?: number;
+  /** How many requests the fault applies to; without it, until cleared. */
+  readonly times?: number;
+}
+
+export interface ActiveFault {
+  readonly path: string;
+  readonly mode: Exclude<FaultMode, "none">;
+  readonly status: number;
+  readonly delayMs: number;
+  remaining: number | undefined;
+}
+
+export interface FixtureSpec {
+  readonly path: string;
+  /** A text is sent as it is (so a test can send a body that is not JSON); anything else as JSON. */
+  readonly body?: unknown;
+  readonly bump?: boolean;
+  readonly cacheControl?: string;
+  readonly contentType?: string;
+  /** false: answer without an ETag. */
+  readonly etag?: boolean;
+}
+
+export interface FixtureOverride {
+  readonly body: string | undefined;
+  readonly version: number;
+  readonly cacheControl: string | undefined;
+  readonly contentType: string | undefined;
+  readonly etag: boolean | undefined;
+}
+
+export interface ConfigSpec {
+  readonly switches?: Readonly<Partial<Record<ConfigSwitch, string>>>;
+  readonly refreshTime?: string | number;
+}
+
+export type RequestLogEntry = {
+  readonly count: number;
+  readonly lastIfNoneMatch: string | null;
+};
+
+/** A control request the server cannot act on; answered 400 with its message. */
+export class ControlError extends Error {
+  override readonly name = "ControlError";
+}
+
+/**
+ * The switches that tests and demos turn: faults per path, fixture overrides, the remote configuration's
+ * switches, the clock offset of the time endpoint, and the log of what the client asked for.
+ */
+export class DemoControl {
+  private readonly faults = new Map<string, ActiveFault>();
+  private readonly fixtures = new Map<string, FixtureOverride>();
+  private readonly log = new Map<string, RequestLogEntry>();
+  private readonly held = new Set<() => void>();
+  private settings: ConfigSettings = defaultConfigSettings();
+  private offsetMs = 0;
+
+  get configSettings(): ConfigSettings {
+    return this.settings;
+  }
+
+  get clockOffsetMs(): number {
+    return this.offsetMs;
+  }
+
+  /** The server's clock as the time endpoint reports it. */
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  setFault(spec: FaultSpec): void {
+    const path = normalizePath(spec.path);
+    if (spec.mode === "none") {
+      this.faults.delete(path);
+      return;
+    }
+    this.faults.set(path, {
+      path,
+      mode: spec.mode,
+      status: spec.status ?? 500,
+      delayMs: spec.delayMs ?? 3000,
+      remaining: spec.times,
+    });
+  }
+
+  /** The fault for this request, counting it against the fault's "times". */
+  takeFault(path: string): ActiveFault | undefined {
+    const fault = this.findFault(path);
+    if (fault === undefined) return undefined;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults.delete(fault.path);
+    }
+    return fault;
+  }
+
+  private findFault(path: string): ActiveFault | undefined {
+    const exact = this.faults.get(path);
+    if (exact !== undefined) return exact;
+    let best: ActiveFault | undefined;
+    for (const fault of this.faults.values()) {
+      if (!fault.path.endsWith("*")) continue;
+      const prefix = fault.path.slice(0, -1);
+      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.path.length - 1)) best = fault;
+    }
+    return best;
+  }
+
+  setFixture(spec: FixtureSpec): void {
+    const path = normalizePath(spec.path);
+    const previous = this.fixtures.get(path);
+    const body =
+      "body" in spec && spec.body !== undefined
+        ? typeof spec.body === "string"
+          ? spec.body
+          : JSON.stringify(spec.body)
+        : previous?.body;
+    this.fixtures.set(path, {
+      body,
+      version: (previous?.version ?? 0) + (spec.bump === true ? 1 : 0),
+      cacheControl: spec.cacheControl ?? previous?.cacheControl,
+      contentType: spec.contentType ?? previous?.contentType,
+      etag: spec.etag ?? previous?.etag,
+    });
+  }
+
+  fixtureOverride(path: string): FixtureOverride | undefined {
+    return this.fixtures.get(path);
+  }
+
+  setConfig(spec: ConfigSpec): void {
+    this.settings = {
+      switches: { ...this.settings.switches, ...spec.switches },
+      refreshTime: spec.refreshTime ?? this.settings.refreshTime,
+    };
+  }
+
+  setClockOffset(offsetMs: number): void {
+    this.offsetMs = offsetMs;
+  }
+
+  record(path: string, ifNoneMatch: string | undefined): void {
+    const count = (this.log.get(path)?.count ?? 0) + 1;
+    this.log.set(path, { count, lastIfNoneMatch: ifNoneMatch ?? null });
+  }
+
+  requests(path: string): RequestLogEntry {
+    return this.log.get(normalizePath(path)) ?? { count: 0, lastIfNoneMatch: null };
+  }
+
+  allRequests(): Record<string, RequestLogEntry> {
+    return Object.fromEntries(this.log);
+  }
+
+  /** Keeps an unanswered request until reset or close; returns the release for a request that ended. */
+  hold(abort: () => void): () => void {
+    this.held.add(abort);
+    return () => this.held.delete(abort);
+  }
+
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  /** Ends every held request: their clients see the connection drop. */
+  releaseHeld(): void {
+    const aborts = [...this.held];
+    this.held.clear();
+    for (const abort of aborts) abort();
+  }
+
+  reset(): void {
+    this.faults.clear();
+    this.fixtures.clear();
+    this.log.clear();
+    this.settings = defaultConfigSettings();
+    this.offsetMs = 0;
+    this.releaseHeld();
+  }
+
+  state(): JsonObject {
+    return {
+      faults: [...this.faults.values()].map((f) => ({
+        path: f.path,
+        mode: f.mode,
+        status: f.status,
+        delayMs: f.delayMs,
+        remaining: f.remaining ?? null,
+      })),
+      fixtures: [...this.fixtures].map(([path, f]) => ({
+        path,
+        replacedBody: f.body !== undefined,
+        version: f.version,
+        cacheControl: f.cacheControl ?? null,
+        contentType: f.contentType ?? null,
+      })),
+      config: { switches: { ...this.settings.switches }, refreshTime: this.settings.refreshTime },
+      clockOffsetMs: this.offsetMs,
+      hanging: this.held.size,
+      requests: Object.fromEntries([...this.log].map(([path, e]) => [path, { ...e }])),
+    };
+  }
+
+  /** Runs one POST command of the control endpoint on its decoded JSON body. */
+  command(name: string, body: unknown): JsonValue {
+    switch (name) {
+      case "fault":
+        this.setFault(readFaultSpec(body));
+        break;
+      case "fixture":
+        this.setFixture(readFixtureSpec(body));
+        break;
+      case "config":
+        this.setConfig(readConfigSpec(body));
+        break;
+      case "clock":
+        this.setClockOffset(readClockOffset(body));
+        break;
+      case "reset":
+        this.reset();
+        break;
+      default:
+        throw new ControlError(`unknown control command "${name}"`);
+    }
+    return this.state();
+  }
+}
+
+/** Decodes each segment so that "APP%20ZELVORA" and "APP ZELVORA" name the same path. */
+export function normalizePath(path: string): string {
+  const segments = path.split("/").map((segment) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return segment;
+    }
+  });
+  const joined = segments.join("/");
+  return joined.startsWith("/") ? joined : `/${joined}`;
+}
+
+function asObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new ControlError("the body must be a JSON object");
+  }
+  return body as Record<string, unknown>;
+}
+
+function requiredPath(o: Record<string, unknown>): string {
+  const path = o["path"];
+  if (typeof path !== "string" || path === "") throw new ControlError('"path" must be a non-empty text');
+  return path;
+}
+
+function optionalNumber(o: Record<string, unknown>, key: string, min: number): number | undefined {
+  const value = o[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min) {
+    throw new ControlError(`"${key}" must be an integer of at least ${min}`);
+  }
+  return value;
+}
+
+function optionalText(o: Record<string, unknown>, key: string): string | undefined {
+  const value = o[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") throw new ControlError(`"${key}" must be a text`);
+  return value;
+}
+
+function readFaultSpec(body: unknown): FaultSpec {
+  const o = asObject(body);
+  const mode = o["mode"];
+  if (typeof mode !== "string" || !(FAULT_MODES as readonly string[]).includes(mode)) {
+    throw new ControlError(`"mode" must be one of ${FAULT_MODES.join(", ")}`);
+  }
+  const status = optionalNumber(o, "status", 100);
+  if (status !== undefined && status > 599) throw new ControlError('"status" must be below 600');
+  return {
+    path: requiredPath(o),
+    mode: mode as FaultMode,
+    status,
+    delayMs: optionalNumber(o, "delayMs", 0),
+    times: optionalNumber(o, "times", 1),
+  };
+}
+
+function readFixtureSpec(body: unknown): FixtureSpec {
+  const o = asObject(body);
+  const bump = o["bump"];
+  if (bump !== undefined && typeof bump !== "boolean") throw new ControlError('"bump" must be a boolean');
+  const etag = o["etag"];
+  if (etag !== undefined && typeof etag !== "boolean") throw new ControlError('"etag" must be a boolean');
+  return {
+    path: requiredPath(o),
+    body: o["body"],
+    bump,
+    cacheControl: optionalText(o, "cacheControl"),
+    contentType: optionalText(o, "contentType"),
+    etag,
+  };
+}
+
+function readConfigSpec(body: unknown): ConfigSpec {
+  const o = asObject(body);
+  const switches: Partial<Record<ConfigSwitch, string>> = {};
+  if (o["switches"] !== undefined) {
+    for (const [name, value] of Object.entries(asObject(o["switches"]))) {
+      if (!isConfigSwitch(name)) throw new ControlError(`unknown switch "${name}"`);
+      if (typeof value !== "string") throw new ControlError(`switch "${name}" must be a text`);
+      switches[name] = value;
+    }
+  }
+  const refreshTime = o["refreshTime"];
+  if (refreshTime !== undefined && typeof refreshTime !== "string" && typeof refreshTime !== "number") {
+    throw new ControlError('"refreshTime" must be a text or a number');
+  }
+  return { switches, refreshTime };
+}
+
+function readClockOffset(body: unknown): number {
+  const value = asObject(body)["offsetMs"];
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new ControlError('"offsetMs" must be a number');
+  return value;
+}

@@ -1,0 +1,125 @@
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import { etagMatches } from "./http_cache";
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".txt": "text/plain; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".pdf": "application/pdf",
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".ts": "video/mp2t",
+  ".vtt": "text/vtt; charset=utf-8",
+  ".mp3": "audio/mpeg",
+  ".aac": "audio/aac",
+  ".mp4": "video/mp4",
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/**
+ * The build writes content-hashed names ("index-B3x_9kQa.js") flat into /assets/; the files copied from
+ * public/ keep their names and sit in sub-folders, so they must be revalidated like index.html.
+ */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
+export type StaticOutcome = "served" | "not-found" | "forbidden";
+
+/**
+ * Serves one file of distDir for a decoded URL path, falling back to index.html for paths without a
+ * file extension so that the application's own routes survive a reload.
+ */
+export async function serveStatic(
+  distDir: string,
+  urlPath: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<StaticOutcome> {
+  const root = path.resolve(distDir);
+  if (urlPath.includes("\0")) return "forbidden";
+  const requested = path.resolve(root, `.${urlPath}`);
+  if (!isInside(root, requested)) return "forbidden";
+
+  let file = await regularFile(root, requested);
+  if (file === "outside") return "forbidden";
+  let cachePath = urlPath;
+  if (file === undefined && path.extname(urlPath) === "") {
+    file = await regularFile(root, path.join(root, "index.html"));
+    cachePath = "/index.html";
+  }
+  if (file === undefined || file === "outside") return file === "outside" ? "forbidden" : "not-found";
+
+  const { real, size, mtimeMs } = file;
+  const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+  res.setHeader("content-type", contentTypeOf(real));
+  res.setHeader("cache-control", isHashedAsset(cachePath) ? "public, max-age=31536000, immutable" : "no-cache");
+  res.setHeader("etag", etag);
+  if (etagMatches(req.headers["if-none-match"], etag)) {
+    res.statusCode = 304;
+    res.end();
+    return "served";
+  }
+  res.statusCode = 200;
+  res.setHeader("content-length", size);
+  if (req.method === "HEAD") {
+    res.end();
+    return "served";
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(real);
+    stream.on("error", () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on("end", () => resolve());
+    stream.pipe(res);
+  });
+  return "served";
+}
+
+function isInside(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+interface FoundFile {
+  readonly real: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+/** The file behind a path, following links only as far as they stay inside the root. */
+async function regularFile(root: string, candidate: string): Promise<FoundFile | "outside" | undefined> {
+  try {
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(candidate)]);
+    if (!isInside(realRoot, real)) return "outside";
+    const info = await stat(real);
+    return info.isFile() ? { real, size: info.size, mtimeMs: info.mtimeMs } : undefined;
+  } catch {
+    return undefined;
+  }
+}

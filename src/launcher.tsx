@@ -1,0 +1,42 @@
+import { createRoot } from "react-dom/client";
+import { ComscorePlugin } from "./comscore_plugin/comscore_plugin";
+import { AppConfig } from "./config/app_config";
+import type { AppEnvironment } from "./config/app_environment";
+import { readBuildSettings } from "./config/build_settings";
+import { installBrowserPlatform } from "./platform/browser_platform";
+import { _openCache } from "./service/api/base/open_cache";
+import { port } from "./platform/platform";
+import { App } from "./ui/app";
+import { AppConfigProvider } from "./ui/config/view_context_provider";
+import { installDebugHandle } from "./debug_handle";
+
+/** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
+export async function launchApp(environment: AppEnvironment): Promise<void> {
+  const settings = readBuildSettings();
+  installBrowserPlatform(settings);
+  // Neither failure may keep the application from starting: without the messaging platform there is
+  // no push, without the cache every request goes to the network.
+  await Promise.all([
+    port("messaging").initializeApp().catch(logError),
+    _openCache().catch(logError),
+  ]);
+
+  const config = AppConfig.fromEnvironment(environment);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("No #root element to render into");
+  createRoot(container).render(
+    <AppConfigProvider value={config}>
+      <App />
+    </AppConfigProvider>,
+  );
+  if (import.meta.env.VITE_DEBUG_HANDLE === "1") installDebugHandle();
+
+  ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
+    (answer) => console.debug(answer),
+    logError,
+  );
+}
+
+function logError(error: unknown): void {
+  console.debug(error, (error as Error)?.stack);
+}

@@ -1,0 +1,27 @@
+import type { BuildSettings } from "../config/build_settings";
+import { BrowserAppLinks } from "./app_links/browser_app_links";
+import { FetchHttp } from "./http/fetch_http";
+import { IndexedDbBackend } from "./key_value/indexeddb_backend";
+import { KeyValueStore } from "./key_value/key_value_store";
+import { BrowserLifecycle } from "./lifecycle/browser_lifecycle";
+import { installMeasurementNative } from "./measurement/measurement_native";
+import { BrowserMessagingPlatform } from "./messaging/browser_messaging";
+import { HttpNetworkTime } from "./network_time/http_network_time";
+import { setPlatform } from "./platform";
+import { BrowserPreferences } from "./preferences/browser_preferences";
+import { BrowserSqlite } from "./sqlite/browser_sqlite";
+
+/** Installs the browser implementation of every port, once, before anything else runs. */
+export function installBrowserPlatform(settings: BuildSettings): void {
+  setPlatform({
+    http: new FetchHttp(),
+    keyValue: new KeyValueStore(new IndexedDbBackend()),
+    sqlite: new BrowserSqlite(),
+    preferences: new BrowserPreferences(),
+    lifecycle: new BrowserLifecycle(),
+    networkTime: new HttpNetworkTime(settings.networkTimeUrl),
+    appLinks: new BrowserAppLinks(),
+    messaging: new BrowserMessagingPlatform(),
+  });
+  installMeasurementNative();
+}

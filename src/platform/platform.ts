@@ -1,0 +1,38 @@
+import type { AppLinksPort } from "./app_links/app_links_port";
+import type { HttpPort } from "./http/http_port";
+import type { KeyValueStorePort } from "./key_value/key_value_port";
+import type { LifecyclePort } from "./lifecycle/lifecycle_port";
+import type { MessagingPlatformPort } from "./messaging/messaging_port";
+import type { NetworkTimePort } from "./network_time/network_time_port";
+import type { PreferencesPort } from "./preferences/preferences_port";
+import type { SqlitePort } from "./sqlite/sqlite_port";
+
+/** Everything the phone platform provides, each behind a port of ours. */
+export interface Platform {
+  http: HttpPort;
+  keyValue: KeyValueStorePort;
+  sqlite: SqlitePort;
+  preferences: PreferencesPort;
+  lifecycle: LifecyclePort;
+  networkTime: NetworkTimePort;
+  appLinks: AppLinksPort;
+  messaging: MessagingPlatformPort;
+}
+
+let current: Partial<Platform> = {};
+
+/** The launcher installs the browser implementations once; tests install doubles. */
+export function setPlatform(ports: Partial<Platform>): void {
+  current = { ...current, ...ports };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}
+
+/** The installed port; a port that was never installed is a programming error. */
+export function port<K extends keyof Platform>(name: K): Platform[K] {
+  const found = current[name];
+  if (!found) throw new Error(`Platform port "${name}" is not installed`);
+  return found;
+}

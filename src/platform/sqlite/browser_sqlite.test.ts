@@ -1,0 +1,128 @@
+// The page side and the worker side run here in one thread: a fake Worker carries the messages
+// (structured-cloned, as a real one would) to the worker module, which in Node has no OPFS and so
+// works on its in-memory fallback.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BrowserSqlite } from "./browser_sqlite";
+
+type Listener = (event: { data: unknown; message?: string; preventDefault?: () => void }) => void;
+
+const workerListeners: Listener[] = [];
+let currentPage: FakeWorker | undefined;
+
+class FakeWorker {
+  readonly listeners = new Map<string, Listener[]>();
+  terminated = false;
+
+  constructor(private readonly connected = true) {}
+
+  postMessage(data: unknown): void {
+    if (!this.connected) return;
+    const copy = structuredClone(data);
+    currentPage = this;
+    setTimeout(() => workerListeners.forEach((listener) => listener({ data: copy })));
+  }
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  emit(type: string, event: { data: unknown; message?: string; preventDefault?: () => void }): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  vi.stubGlobal("self", {
+    addEventListener: (_type: string, listener: Listener) => workerListeners.push(listener),
+    postMessage: (data: unknown) => {
+      const page = currentPage;
+      const copy = structuredClone(data);
+      setTimeout(() => page?.emit("message", { data: copy }));
+    },
+  });
+  await import("./sqlite_worker");
+});
+
+afterAll(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function connectedSqlite(): BrowserSqlite {
+  return new BrowserSqlite(() => new FakeWorker() as unknown as Worker);
+}
+
+describe("BrowserSqlite with its worker", () => {
+  it("runs statements with bound values and keeps a file's rows from one open to the next", async () => {
+    const sqlite = connectedSqlite();
+    const db = await sqlite.open("rpc.db");
+    await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, data BLOB)");
+    expect(await db.insert("INSERT INTO t (name, data) VALUES (?, ?)", ["a'; DROP TABLE t; --", new Uint8Array([1, 2])])).toBe(1);
+    expect(await db.insert("INSERT INTO t (name, data) VALUES (?, ?)", [null, null])).toBe(2);
+    await db.setVersion(3);
+    await db.close();
+
+    const again = await sqlite.open("rpc.db");
+    expect(await again.getVersion()).toBe(3);
+    expect(await again.query("SELECT * FROM t WHERE id >= ? ORDER BY id", [1])).toEqual([
+      { id: 1, name: "a'; DROP TABLE t; --", data: new Uint8Array([1, 2]) },
+      { id: 2, name: null, data: null },
+    ]);
+    await again.close();
+    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining("in-memory"), expect.anything());
+  });
+
+  it("passes the database's error back as an Error with its message", async () => {
+    const db = await connectedSqlite().open("errors.db");
+
+    const failure = db.execute("INSERT INTO missing VALUES (?)", [1]);
+
+    await expect(failure).rejects.toThrow(/no such table: missing/);
+    await expect(failure).rejects.toBeInstanceOf(Error);
+    await db.close();
+  });
+
+  it("refuses calls on a closed handle", async () => {
+    const db = await connectedSqlite().open("closed.db");
+    await db.close();
+    await db.close();
+
+    await expect(db.query("SELECT 1")).rejects.toThrow(/closed/);
+  });
+});
+
+describe("BrowserSqlite's worker", () => {
+  it("starts at the first open, not before", async () => {
+    const createWorker = vi.fn(() => new FakeWorker() as unknown as Worker);
+    const sqlite = new BrowserSqlite(createWorker);
+    expect(createWorker).not.toHaveBeenCalled();
+
+    await (await sqlite.open("lazy.db")).close();
+    await (await sqlite.open("lazy.db")).close();
+
+    expect(createWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails what is in flight when the worker breaks, and starts a fresh one for the next call", async () => {
+    const broken = new FakeWorker(false);
+    const createWorker = vi
+      .fn<() => Worker>()
+      .mockReturnValueOnce(broken as unknown as Worker)
+      .mockImplementation(() => new FakeWorker() as unknown as Worker);
+    const sqlite = new BrowserSqlite(createWorker);
+
+    const stuck = sqlite.open("crash.db");
+    broken.emit("error", { data: undefined, message: "script failed to load", preventDefault: () => undefined });
+
+    await expect(stuck).rejects.toThrow("SQLite worker failed: script failed to load");
+    expect(broken.terminated).toBe(true);
+    const db = await sqlite.open("crash.db");
+    await db.close();
+    expect(createWorker).toHaveBeenCalledTimes(2);
+  });
+});

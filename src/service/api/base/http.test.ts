@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { NotConnectedException } from "../../../exception/api_exceptions";
+import { SocketException, TimeoutException } from "../../../platform/http/http_port";
+import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
+import { AppState } from "../../../ui/state/app_state";
+import * as timezone_util from "../../../util/timezone_util";
+import { ApiCacheManager } from "./api_cache_manager";
+import { Http, NewsHttp } from "./http";
+
+const configPath = "getConfig/APP ZELVORA/";
+const categoriesPath = "getCategories/";
+const serverPath = (path: string) => `/ios_zelvora/${path}`;
+
+const server = useDemoServer();
+let platform: TestPlatform;
+const cache = ApiCacheManager.instance();
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  timezone_util.initializeTimeZones();
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+function context(state = new AppState({ serverDateOffset: 0 })) {
+  return viewContextFor(server().url, state);
+}
+const urlOf = (path: string) => `${server().url}ios_zelvora/${path}`;
+const requests = (path: string) => server().control.requests(serverPath(path));
+/** Saves are not awaited by the client; let them land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${server().url}__control/${path}`, { method: "POST", body: JSON.stringify(body) });
+  expect(answer.status).toBe(200);
+}
+
+describe("conditional GET", () => {
+  it("saves a 200 with an entity tag, then answers a 304 from the stored body", async () => {
+    const first = await NewsHttp.of(context()).get(configPath);
+    expect(first.status).toBe(200);
+    await settle();
+    const record = await cache.getCached(urlOf(configPath));
+    expect(record?.data).toBe(first.body);
+    expect(record?.etag).toBe(first.headers["etag"]);
+
+    const second = await NewsHttp.of(context()).get(configPath);
+    expect(second.status).toBe(304);
+    expect(second.body).toBe(first.body);
+    expect(requests(configPath).lastIfNoneMatch).toBe(first.headers["etag"]);
+  });
+
+  it("percent-encodes the space of the configuration id on the wire but keys the cache by the plain text", async () => {
+    await NewsHttp.of(context()).get(configPath);
+    await settle();
+    expect(await cache.getCached(`${server().url}ios_zelvora/getConfig/APP ZELVORA/`)).toBeDefined();
+    expect(requests(configPath).count).toBe(1);
+  });
+
+  it("returns a 200 without entity tag unsaved, and keeps sending the earlier tag", async () => {
+    const first = await NewsHttp.of(context()).get(categoriesPath);
+    await settle();
+    await control("fixture", { path: serverPath(categoriesPath), body: [], etag: false });
+    const untagged = await NewsHttp.of(context()).get(categoriesPath);
+    expect(untagged.status).toBe(200);
+    expect(untagged.body).toBe("[]");
+    await settle();
+    expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(first.body);
+    await NewsHttp.of(context()).get(categoriesPath);
+    expect(requests(categoriesPath).lastIfNoneMatch).toBe(first.headers["etag"]);
+  });
+
+  it("passes a 500 on unchanged and leaves the cache alone", async () => {
+    await NewsHttp.of(context()).get(configPath);
+    await settle();
+    const before = await cache.getCached(urlOf(configPath));
+    await control("fault", { path: serverPath(configPath), mode: "status", status: 500 });
+    const answer = await NewsHttp.of(context()).get(configPath);
+    expect(answer.status).toBe(500);
+    await settle();
+    expect(await cache.getCached(urlOf(configPath))).toEqual(before);
+  });
+
+  it("treats a record whose look-up takes over 500 ms as not cached", async () => {
+    await NewsHttp.of(context()).get(configPath);
+    await settle();
+    platform.backend.readDelayMs = 700;
+    const answer = await NewsHttp.of(context()).get(configPath);
+    expect(answer.status).toBe(200);
+    expect(requests(configPath).lastIfNoneMatch).toBeNull();
+  });
+
+  it("re-saves a 304 with the merged headers and a new save time", async () => {
+    await NewsHttp.of(context()).get(configPath);
+    await settle();
+    const firstSave = (await cache.getCached(urlOf(configPath)))?.date;
+    await control("fixture", { path: serverPath(configPath), cacheControl: "max-age=5" });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const answer = await NewsHttp.of(context()).get(configPath);
+    expect(answer.status).toBe(304);
+    expect(answer.headers["cache-control"]).toBe("max-age=5");
+    await settle();
+    const record = await cache.getCached(urlOf(configPath));
+    expect(record?.headers?.["cache-control"]).toBe("max-age=5");
+    expect(record!.date!.getTime()).toBeGreaterThan(firstSave!.getTime());
+  });
+
+  it("stamps records with the corrected clock", async () => {
+    const offset = 3_600_000; // device clock an hour ahead of network time
+    const before = Date.now();
+    await NewsHttp.of(context(new AppState({ serverDateOffset: offset }))).get(configPath);
+    await settle();
+    const stamp = (await cache.getCached(urlOf(configPath)))!.date!.getTime();
+    expect(stamp).toBeLessThanOrEqual(Date.now() - offset);
+    expect(stamp).toBeGreaterThanOrEqual(before - offset);
+  });
+
+  it("answers a 304 from a stored text that the merged headers' charset cannot encode, keeping the record", async () => {
+    const body = JSON.stringify([{ id: "euro", txt_eu: "Prezioak € eta ‘komatxoak’" }]);
+    await control("fixture", { path: serverPath(categoriesPath), body });
+    await NewsHttp.of(context()).get(categoriesPath);
+    await settle();
+    // Same entity, now announced without a charset: ISO-8859-1 cannot hold "€".
+    await control("fixture", { path: serverPath(categoriesPath), contentType: "application/json" });
+    const answer = await NewsHttp.of(context()).get(categoriesPath);
+    expect(answer.status).toBe(304);
+    expect(answer.body).toBe(body);
+    await settle();
+    expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(body);
+  });
+
+  it("reads a body without charset as ISO-8859-1", async () => {
+    await control("fixture", { path: serverPath(categoriesPath), body: '["ñ"]', contentType: "application/json" });
+    const answer = await NewsHttp.of(context()).get(categoriesPath);
+    expect(answer.body).toBe('["Ã±"]'); // the UTF-8 bytes of ñ, one character per byte
+  });
+
+  it("fails with a socket failure when the connection drops, and with a time-out when nothing comes", async () => {
+    await control("fault", { path: serverPath(configPath), mode: "drop" });
+    await expect(NewsHttp.of(context()).get(configPath)).rejects.toBeInstanceOf(SocketException);
+    await control("fault", { path: serverPath(configPath), mode: "hang" });
+    await expect(NewsHttp.of(context()).get(configPath, 300)).rejects.toBeInstanceOf(TimeoutException);
+  });
+
+  it("fails a request made without endpoint settings or state above the view context", async () => {
+    await expect(NewsHttp.of({}).get(configPath)).rejects.toThrow(/AppConfig/);
+    const noState = { appConfig: context().appConfig };
+    await expect(NewsHttp.of(noState).get(configPath)).rejects.toThrow();
+  });
+
+  it("goes through the same cache for an absolute URL of a plain client", async () => {
+    const url = urlOf(configPath);
+    await Http.of(context()).get(url);
+    await settle();
+    expect(await cache.getCached(url)).toBeDefined();
+  });
+});
+
+describe("cache-first GET", () => {
+  async function seed(path: string, cacheControl: string, savedSecondsAgo: number): Promise<void> {
+    const response = await fetch(urlOf(path));
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    headers["cache-control"] = cacheControl;
+    await cache.saveCached(urlOf(path), await response.text(), headers, new Date(Date.now() - savedSecondsAgo * 1000));
+  }
+
+  it("answers a fresh record from the cache alone", async () => {
+    await seed(configPath, "max-age=60, stale-while-revalidate=600", 10);
+    const before = requests(configPath).count;
+    const answer = await NewsHttp.of(context()).getWithCacheControl(configPath);
+    expect(answer.response?.status).toBe(304);
+    expect(answer.future).toBeUndefined();
+    expect(requests(configPath).count).toBe(before);
+  });
+
+  it("answers a stale but valid record from the cache and refreshes it", async () => {
+    await seed(configPath, "max-age=60, stale-while-revalidate=600", 120);
+    const before = requests(configPath).count;
+    const answer = await NewsHttp.of(context()).getWithCacheControl(configPath);
+    expect(answer.response?.status).toBe(304);
+    const fresh = await answer.future;
+    expect(fresh?.status).toBe(304); // same entity: the server confirms it
+    expect(requests(configPath).count).toBe(before + 1);
+  });
+
+  it("gives nothing from a stale but valid record's refresh that fails", async () => {
+    await seed(configPath, "max-age=60, stale-while-revalidate=600", 120);
+    await control("fault", { path: serverPath(configPath), mode: "drop" });
+    const answer = await NewsHttp.of(context()).getWithCacheControl(configPath);
+    expect(answer.response).toBeDefined();
+    expect(await answer.future).toBeUndefined();
+  });
+
+  it.each([
+    ["invalid", async () => seed(configPath, "max-age=60, stale-while-revalidate=600", 700)],
+    ["absent", async () => undefined],
+  ])("goes to the network alone for an %s record", async (_, prepare) => {
+    await prepare();
+    const answer = await NewsHttp.of(context()).getWithCacheControl(configPath);
+    expect(answer.response).toBeUndefined();
+    expect((await answer.future)?.status).toBeOneOf([200, 304]);
+  });
+
+  it("maps a socket failure of the network-only request to NotConnectedException", async () => {
+    await control("fault", { path: serverPath(configPath), mode: "drop" });
+    const answer = await NewsHttp.of(context()).getWithCacheControl(configPath);
+    await expect(answer.future).rejects.toBeInstanceOf(NotConnectedException);
+  });
+
+  it("judges freshness on the clock that stamped the record", async () => {
+    // Device clock an hour ahead: a record stamped 10 s ago by the corrected clock is still fresh.
+    const offset = 3_600_000;
+    const state = new AppState({ serverDateOffset: offset });
+    await NewsHttp.of(context(state)).get(configPath);
+    await settle();
+    const before = requests(configPath).count;
+    const answer = await NewsHttp.of(context(state)).getWithCacheControl(configPath);
+    expect(answer.response).toBeDefined();
+    expect(answer.future).toBeUndefined();
+    expect(requests(configPath).count).toBe(before);
+  });
+});

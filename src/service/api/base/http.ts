@@ -1,0 +1,158 @@
+import { AppConfig } from "../../../config/app_config";
+import { NotConnectedException } from "../../../exception/api_exceptions";
+import { SocketException, TimeoutException } from "../../../platform/http/http_port";
+import { port } from "../../../platform/platform";
+import type { ViewContext } from "../../../ui/config/view_context";
+import * as date_util from "../../../util/date_util";
+import * as api_config from "../api_config";
+import { ApiCacheManager, type CachedData } from "./api_cache_manager";
+import { CacheControlResponse } from "./cache_control_response";
+import { HttpResponse } from "./http_response";
+
+const defaultTimeoutMs = 10_000;
+
+export type HostResolver = (context: ViewContext) => string;
+
+/**
+ * The one client of the content data layer: fixed headers, the area's base URL, conditional GETs on
+ * the stored entity tag, and the cache-first GET of the services that show cached content at once.
+ * Services make one per request.
+ */
+export class Http {
+  constructor(
+    readonly context: ViewContext,
+    readonly hostResolver?: HostResolver,
+  ) {}
+
+  static of(context: ViewContext): Http {
+    return new Http(context);
+  }
+
+  _getHost(): string {
+    return this.hostResolver ? this.hostResolver(this.context) : "";
+  }
+
+  _getRequestHeaders(): Promise<Record<string, string>> {
+    return api_config.getHeaders();
+  }
+
+  /** Conditional GET: completes with the answer, whatever its status, or fails. */
+  async get(path: string, timeoutMs: number = defaultTimeoutMs): Promise<HttpResponse> {
+    const headers = await this._getRequestHeaders();
+    const url = this._getHost() + path;
+    const cacheManager = ApiCacheManager.instance();
+    const record = await cacheManager.getCached(url);
+    if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
+
+    const raw = await sendWithTimeout(url, headers, timeoutMs);
+
+    if (raw.status === 200) {
+      const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
+      const body = response.body; // an unreadable body fails the request before anything is saved
+      const now = await date_util.getCurrentCorrectedDate(this.context);
+      void cacheManager.saveCached(url, body, raw.headers, now);
+      return response;
+    }
+    if (raw.status === 304) {
+      if (!record) throw new Error(`Not modified, but nothing is cached for ${url}`);
+      const now = await date_util.getCurrentCorrectedDate(this.context);
+      const merged: Record<string, string> = { ...(record.headers ?? {}), ...raw.headers };
+      void cacheManager.saveCached(url, record.data, merged, now);
+      // The stored text is the answer; it is never turned back into bytes on the way, so a record
+      // whose text the merged headers could not encode still serves.
+      return HttpResponse.fromText(304, merged, record.data);
+    }
+    return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
+  }
+
+  /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
+  async getWithCacheControl(path: string): Promise<CacheControlResponse> {
+    const url = this._getHost() + path;
+    const record = await ApiCacheManager.instance().getCached(url);
+    if (!record) return new CacheControlResponse(undefined, this._guardedRequest(path));
+
+    const now = await this._recordClock();
+    const cached = cachedAnswer(record);
+    if (!(await record.isStale(now))) return new CacheControlResponse(cached, undefined);
+    if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._softRequest(path));
+    return new CacheControlResponse(undefined, this._guardedRequest(path));
+  }
+
+  /** The clock that stamps records: the corrected one, or the device clock outside the view tree. */
+  private async _recordClock(): Promise<Date> {
+    try {
+      return await date_util.getCurrentCorrectedDate(this.context);
+    } catch {
+      return new Date();
+    }
+  }
+
+  private _guardedRequest(path: string): Promise<HttpResponse> {
+    const request = this.get(path).catch((error: unknown) => {
+      console.debug(error, (error as Error)?.stack);
+      if (error instanceof SocketException) throw new NotConnectedException();
+      throw error;
+    });
+    // The request starts now; a caller may never await it, which must not count as unhandled.
+    request.catch(() => undefined);
+    return request;
+  }
+
+  private _softRequest(path: string): Promise<HttpResponse | undefined> {
+    return this.get(path).catch((error: unknown) => {
+      console.debug(error, (error as Error)?.stack);
+      return undefined;
+    });
+  }
+}
+
+function cachedAnswer(record: CachedData): HttpResponse {
+  return HttpResponse.fromText(304, { ...(record.headers ?? {}) }, record.data);
+}
+
+async function sendWithTimeout(url: string, headers: Record<string, string>, timeoutMs: number) {
+  let target: URL;
+  try {
+    // A lenient parse: characters that may not stand where they are get percent-encoded.
+    target = new URL(url);
+  } catch {
+    throw new Error(`Not a URL: ${url}`);
+  }
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutException(`No answer from ${url} within ${timeoutMs} ms`));
+      abort.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([port("http").get(target, { headers, signal: abort.signal }), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class NewsHttp extends Http {
+  static override of(context: ViewContext): NewsHttp {
+    return new NewsHttp(context, (c) => AppConfig.of(c).newsApiBaseUrl);
+  }
+}
+
+export class CommonHttp extends Http {
+  static override of(context: ViewContext): CommonHttp {
+    return new CommonHttp(context, (c) => AppConfig.of(c).generalApiBaseUrl);
+  }
+}
+
+export class TvHttp extends Http {
+  static override of(context: ViewContext): TvHttp {
+    return new TvHttp(context, (c) => AppConfig.of(c).mediaServiceBaseUrl);
+  }
+}
+
+export class DeepLinkHttp extends Http {
+  static override of(context: ViewContext): DeepLinkHttp {
+    return new DeepLinkHttp(context, (c) => AppConfig.of(c).deepLinkApiBaseUrl);
+  }
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { startDemoServer, type DemoServer } from "../../server/app";
+import { AppConfig } from "../config/app_config";
+import { AppEnvironment } from "../config/app_environment";
+import { AppState } from "../ui/state/app_state";
+import { AppStateManager, type AppStateOperations } from "../ui/state/app_state_manager";
+import type { ViewContext } from "../ui/config/view_context";
+
+/** A demo server of the test file's own, so files running in parallel never share faults or fixtures. */
+export function useDemoServer(): () => DemoServer {
+  let server: DemoServer | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    server?.control.reset();
+  });
+  return () => {
+    if (!server) throw new Error("The demo server is not started");
+    return server;
+  };
+}
+
+export const noOperations: AppStateOperations = {
+  onLocaleChanged: () => undefined,
+  onNewsTextScaleFactorChanged: () => undefined,
+  onStateChanged: () => undefined,
+  onEpisodesInProgressChanged: async () => undefined,
+  onRadioPlayerStateChanged: () => undefined,
+};
+
+/** A view context whose endpoint settings point at the given server, with a global state of its own. */
+export function viewContextFor(serverUrl: string, state: AppState = new AppState()): ViewContext {
+  const origin = serverUrl.replace(/\/$/, "");
+  const environment = AppEnvironment.dev({
+    contentApiHost: origin,
+    mediaServiceHost: origin,
+    networkTimeUrl: `${origin}/time`,
+    measurementPublisherId: "1000001",
+    origin,
+  });
+  const operations: AppStateOperations = { ...noOperations, onStateChanged: (partial) => state.merge(partial) };
+  return { appConfig: AppConfig.fromEnvironment(environment), appStateManager: new AppStateManager(state, operations) };
+}

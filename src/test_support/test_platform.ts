@@ -1,0 +1,45 @@
+import { FetchHttp } from "../platform/http/fetch_http";
+import { KeyValueStore } from "../platform/key_value/key_value_store";
+import { MemoryBackend } from "../platform/key_value/memory_backend";
+import { FakeLifecycle } from "../platform/lifecycle/fake_lifecycle";
+import { resetPlatform, setPlatform } from "../platform/platform";
+import { MemoryPreferences } from "../platform/preferences/memory_preferences";
+import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
+import { _openCache } from "../service/api/base/open_cache";
+
+export interface TestPlatform {
+  backend: MemoryBackend;
+  store: KeyValueStore;
+  preferences: MemoryPreferences;
+  sqlite: MemorySqlite;
+  lifecycle: FakeLifecycle;
+  networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
+}
+
+/** Installs doubles for every port but HTTP, which talks to the real demo server. */
+export async function installTestPlatform(): Promise<TestPlatform> {
+  resetPlatform();
+  const backend = new MemoryBackend();
+  const store = new KeyValueStore(backend);
+  const preferences = new MemoryPreferences();
+  const sqlite = new MemorySqlite();
+  const lifecycle = new FakeLifecycle();
+  const networkTime = {
+    next: async () => new Date(),
+    now() {
+      return this.next();
+    },
+  };
+  setPlatform({
+    http: new FetchHttp(),
+    keyValue: store,
+    preferences,
+    sqlite,
+    lifecycle,
+    networkTime,
+    appLinks: { listen: () => () => undefined },
+    messaging: { initializeApp: async () => undefined },
+  });
+  await _openCache();
+  return { backend, store, preferences, sqlite, lifecycle, networkTime };
+}

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EpisodeInProgress } from "../model/episode_in_progress";
+import * as episode_in_progress_service from "../service/device/episode_in_progress_service";
+import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
+import { AppStateController } from "./app_controller";
+import { AppRootState } from "./app_root_state";
+import { putController, resetControllers } from "./kit/controller";
+import { AppState } from "./state/app_state";
+import { PlayerType, RadioPlaybackState, RadioPlayerState } from "./state/radio_player_state";
+import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  resetControllers();
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+function episode(episodeId: number, completed: boolean, lastPlayed: number): EpisodeInProgress {
+  return new EpisodeInProgress(undefined, undefined, undefined, episodeId, 1, completed, 10, 100, new Date(lastPlayed), new Date(lastPlayed));
+}
+
+async function startedRoot(): Promise<{ root: AppRootState; rebuilds: () => number }> {
+  let count = 0;
+  const root = new AppRootState(() => (count += 1));
+  await root.initState();
+  return { root, rebuilds: () => count };
+}
+
+describe("loading the saved state", () => {
+  it("has no state before the reads complete, then the saved values and the unfinished episodes", async () => {
+    await platform.preferences.setString("userLocale", "es");
+    await platform.preferences.setString("textScaleFactorKey", "1.2");
+    await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
+    await episode_in_progress_service.addEpisodeInProgressService(episode(2, true, 3000));
+    await episode_in_progress_service.addEpisodeInProgressService(episode(3, false, 2000));
+
+    const root = new AppRootState(() => undefined);
+    const started = root.initState();
+    expect(root.appState).toBeUndefined();
+    await started;
+    const state = root.appState!;
+    expect(state.locale?.languageCode).toBe("es");
+    expect(state.textScaleFactor).toBe(1.2);
+    expect(state.newsTextScaleFactor).toBeUndefined();
+    expect(state.episodesInProgress?.map((e) => e.episodeId)).toEqual([3, 1]);
+    expect(state.localeNotifier && state.episodesInProgressNotifier && state.radioPlayerStateNotifier).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["a non-numeric text scale", { textScaleFactorKey: "big" }],
+    ["a negative news text scale", { newsTextScaleFactorKey: "-2.0" }],
+    ["an unsupported language", { userLocale: "xx" }],
+  ])("falls back to the default for %s and keeps the other values", async (_, saved) => {
+    await platform.preferences.setString("userLocale", "es");
+    await platform.preferences.setString("newsTextScaleFactorKey", "1.5");
+    for (const [key, value] of Object.entries(saved)) await platform.preferences.setString(key, value);
+    const { root } = await startedRoot();
+    const state = root.appState!;
+    expect(state.locale?.languageCode).toBe(saved["userLocale"] ? "eu" : "es");
+    expect(state.textScaleFactor).toBeUndefined();
+    expect(state.newsTextScaleFactor).toBe(saved["newsTextScaleFactorKey"] ? undefined : 1.5);
+  });
+
+  it("starts with no episodes when a stored row cannot be read", async () => {
+    await platform.preferences.setString("userLocale", "es");
+    await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
+    const db = await platform.sqlite.open("quennet_zelvora.db");
+    await db.execute("UPDATE `episode_in_progress` SET `date` = 'broken'");
+    await db.close();
+    const { root } = await startedRoot();
+    expect(root.appState?.episodesInProgress).toEqual([]);
+    expect(root.appState?.locale?.languageCode).toBe("es");
+  });
+});
+
+describe("state operations", () => {
+  it("merges a partial state and rebuilds, only while mounted", async () => {
+    const { root, rebuilds } = await startedRoot();
+    const before = rebuilds();
+    root.onStateChanged(new AppState({ radioSchedule: "http://x/rss" }));
+    expect(root.appState?.radioSchedule).toBe("http://x/rss");
+    expect(rebuilds()).toBe(before + 1);
+    root.dispose();
+    root.onStateChanged(new AppState({ radioSchedule: "later" }));
+    expect(rebuilds()).toBe(before + 1);
+  });
+
+  it("changes the language everywhere: kit locale, state, saved preference and listeners", async () => {
+    const controller = putController(new AppStateController());
+    const { root } = await startedRoot();
+    const heard = vi.fn();
+    root.appState!.localeNotifier!.addListener(heard);
+    root.onLocaleChanged("es");
+    expect(controller.locale?.languageCode).toBe("es");
+    expect(root.appState?.locale?.languageCode).toBe("es");
+    expect(heard).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(platform.preferences.raw("userLocale")).toBe("es"));
+  });
+
+  it("stores the news text scale and reloads all episodes on request", async () => {
+    const { root } = await startedRoot();
+    root.onNewsTextScaleFactorChanged(1.25);
+    expect(root.appState?.newsTextScaleFactor).toBe(1.25);
+    await vi.waitFor(() => expect(platform.preferences.raw("newsTextScaleFactorKey")).toBe("1.25"));
+
+    await episode_in_progress_service.addEpisodeInProgressService(episode(9, true, 1));
+    const heard = vi.fn();
+    root.appState!.episodesInProgressNotifier!.addListener(heard);
+    await root.onEpisodesInProgressChanged();
+    expect(root.appState?.episodesInProgress?.map((e) => e.episodeId)).toEqual([9]);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+});
+
+describe("return to the foreground", () => {
+  it("refreshes the radio state and position from the audio player, keeping the position when none comes", async () => {
+    const { root } = await startedRoot();
+    const service = PodcastAudioPlayerService.instance();
+    service.player = {
+      getRadioPlayerState: async () => RadioPlaybackState.paused,
+      getPosition: async () => undefined,
+    };
+    try {
+      root.appState!.radioPlayerState = new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, position: 7000, visible: true });
+      platform.lifecycle.emit("resumed");
+      await vi.waitFor(() => expect(root.appState?.radioPlayerState?.state).toBe(RadioPlaybackState.paused));
+      expect(root.appState?.radioPlayerState?.position).toBe(7000);
+    } finally {
+      service.player = undefined;
+    }
+  });
+
+  it("changes nothing without a radio state", async () => {
+    const { root, rebuilds } = await startedRoot();
+    const before = rebuilds();
+    platform.lifecycle.emit("resumed");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(rebuilds()).toBe(before);
+  });
+
+  it("stops listening when disposed", async () => {
+    const { root } = await startedRoot();
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    root.dispose();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+});

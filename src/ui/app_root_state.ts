@@ -1,0 +1,145 @@
+import type { EpisodeInProgress } from "../model/episode_in_progress";
+import { defaultLanguage, Locale, supportedLanguages } from "../model/locale";
+import { port } from "../platform/platform";
+import * as episode_in_progress_service from "../service/device/episode_in_progress_service";
+import * as preferences_service from "../service/preferences_service";
+import * as timezone_util from "../util/timezone_util";
+import { AppStateController } from "./app_controller";
+import { findController } from "./kit/controller";
+import { EpisodesInProgressChangeNotifier } from "./notifiers/episodes_in_progress_change_notifier";
+import { LocaleChangeNotifier } from "./notifiers/locale_change_notifier";
+import { RadioPlayerStateChangeNotifier } from "./notifiers/radio_player_state_change_notifier";
+import { AppState } from "./state/app_state";
+import { AppStateManager, type AppStateOperations } from "./state/app_state_manager";
+import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
+
+/**
+ * The root view's state: owns the one `AppState`, loads it from the saved state, implements the
+ * operations the state manager hands to every screen, and reacts to the return to the foreground.
+ */
+export class AppRootState implements AppStateOperations {
+  appState: AppState | undefined;
+  manager: AppStateManager | undefined;
+  private _linkSubscription: (() => void) | undefined;
+  private _lifecycleSubscription: (() => void) | undefined;
+  private _mounted = true;
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  /** Starts the root: lifecycle observer, time zones, then the saved state. */
+  initState(): Promise<void> {
+    this._lifecycleSubscription = port("lifecycle").listen((event) => {
+      if (event === "resumed") void this.didResume();
+    });
+    timezone_util.initializeTimeZones();
+    return this._loadAppState();
+  }
+
+  async _loadAppState(): Promise<void> {
+    // Each saved value falls back to its default on its own: one corrupt entry must not keep the
+    // application from starting, nor cost the others.
+    const [language, textScaleFactor, newsTextScaleFactor, episodes] = await Promise.all([
+      orDefault(preferences_service.getLocale(), defaultLanguage as string),
+      orDefault(preferences_service.getTextScaleFactor(), undefined),
+      orDefault(preferences_service.getNewsTextScaleFactor(), undefined),
+      orDefault<readonly EpisodeInProgress[]>(episode_in_progress_service.getLastNotCompletedEpisodesInProgress(), []),
+    ]);
+    const languageCode = (supportedLanguages as readonly string[]).includes(language) ? language : defaultLanguage;
+    const localeNotifier = new LocaleChangeNotifier();
+    const locale = new Locale(languageCode);
+    this.appState = new AppState({
+      locale,
+      textScaleFactor: usableScale(textScaleFactor),
+      newsTextScaleFactor: usableScale(newsTextScaleFactor),
+      episodesInProgress: episodes,
+      episodesInProgressNotifier: new EpisodesInProgressChangeNotifier(),
+      localeNotifier,
+      radioPlayerStateNotifier: new RadioPlayerStateChangeNotifier(),
+    });
+    this.manager = new AppStateManager(this.appState, this);
+    this.rebuild();
+    localeNotifier.locale = locale;
+  }
+
+  rebuild(): void {
+    if (this._mounted) this._rebuild();
+  }
+
+  /** Set-up steps of the application frame; each runs once however often the frame rebuilds. */
+  configureFrame(): void {
+    if (!this._linkSubscription) {
+      try {
+        this._linkSubscription = port("appLinks").listen((link) => {
+          console.debug("Incoming link", link);
+        });
+      } catch (error) {
+        console.debug(error, (error as Error)?.stack);
+      }
+    }
+  }
+
+  onStateChanged(partial: AppState): void {
+    this.appState?.merge(partial);
+    this.rebuild();
+  }
+
+  onLocaleChanged(languageCode: string): void {
+    const state = this.appState;
+    if (!state) return;
+    const locale = new Locale(languageCode);
+    findController(AppStateController)?.changeLocale(languageCode);
+    preferences_service.saveLocale(languageCode).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    this.onStateChanged(new AppState({ locale }));
+    state.localeNotifier?.notifyListeners();
+  }
+
+  onNewsTextScaleFactorChanged(factor: number): void {
+    preferences_service.saveNewsTextScaleFactor(factor).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    this.onStateChanged(new AppState({ newsTextScaleFactor: factor }));
+  }
+
+  async onEpisodesInProgressChanged(): Promise<void> {
+    const episodes = await episode_in_progress_service.getEpisodesInProgress();
+    this.onStateChanged(new AppState({ episodesInProgress: episodes }));
+    this.appState?.episodesInProgressNotifier?.change();
+  }
+
+  onRadioPlayerStateChanged(): void {
+    this.appState?.radioPlayerStateNotifier?.change();
+  }
+
+  /** The application came back to the foreground. */
+  async didResume(): Promise<void> {
+    await this._updateRadioState();
+  }
+
+  async _updateRadioState(): Promise<void> {
+    const radioPlayerState = this.appState?.radioPlayerState;
+    const player = PodcastAudioPlayerService.instance().player;
+    if (!radioPlayerState || !player) return;
+    const [state, position] = await Promise.all([player.getRadioPlayerState(), player.getPosition()]);
+    this.onStateChanged(new AppState({ radioPlayerState: radioPlayerState.copyWith({ state, position }) }));
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._lifecycleSubscription?.();
+    this._lifecycleSubscription = undefined;
+    this._linkSubscription?.();
+    this._linkSubscription = undefined;
+  }
+}
+
+async function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read;
+  } catch (error) {
+    console.debug(error, (error as Error)?.stack);
+    return fallback;
+  }
+}
+
+/** A scale that is not a positive finite number is treated as not saved. */
+function usableScale(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
+}

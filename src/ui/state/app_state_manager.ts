@@ -1,0 +1,46 @@
+import type { ViewContext } from "../config/view_context";
+import type { AppState } from "./app_state";
+
+export interface AppStateOperations {
+  onLocaleChanged(languageCode: string): void;
+  onNewsTextScaleFactorChanged(factor: number): void;
+  onStateChanged(partial: AppState): void;
+  onEpisodesInProgressChanged(): Promise<void>;
+  onRadioPlayerStateChanged(): void;
+}
+
+/**
+ * The state container above every page: the one `AppState` and the operations that change it. The root
+ * view implements the operations.
+ */
+export class AppStateManager implements AppStateOperations {
+  constructor(
+    readonly state: AppState,
+    private readonly _operations: AppStateOperations,
+  ) {}
+
+  /** The manager above a view context, or nothing above the manager. */
+  static of(context: ViewContext | undefined): AppStateManager | undefined {
+    return context?.appStateManager;
+  }
+
+  onLocaleChanged(languageCode: string): void {
+    this._operations.onLocaleChanged(languageCode);
+  }
+
+  onNewsTextScaleFactorChanged(factor: number): void {
+    this._operations.onNewsTextScaleFactorChanged(factor);
+  }
+
+  onStateChanged(partial: AppState): void {
+    this._operations.onStateChanged(partial);
+  }
+
+  onEpisodesInProgressChanged(): Promise<void> {
+    return this._operations.onEpisodesInProgressChanged();
+  }
+
+  onRadioPlayerStateChanged(): void {
+    this._operations.onRadioPlayerStateChanged();
+  }
+}

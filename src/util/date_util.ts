@@ -1,0 +1,254 @@
+import { DateTime } from "luxon";
+import { NotConnectedException } from "../exception/api_exceptions";
+import { SocketException } from "../platform/http/http_port";
+import { port } from "../platform/platform";
+import type { ViewContext } from "../ui/config/view_context";
+import type { AppStateManager } from "../ui/state/app_state_manager";
+import * as number_util from "./number_util";
+import * as timezone_util from "./timezone_util";
+
+/** The largest distance from the epoch a JS Date can hold, in milliseconds. */
+const maxDateMillis = 8.64e15;
+
+/** The network time; a socket failure of the time source becomes `NotConnectedException`. */
+export async function getCurrentLocalDateByNTP(): Promise<Date> {
+  try {
+    return await port("networkTime").now();
+  } catch (error) {
+    if (error instanceof SocketException) throw new NotConnectedException();
+    throw error;
+  }
+}
+
+/**
+ * The device clock minus the last measured offset (device time minus network time), that is the network
+ * time as last measured. Read anew on every call so a fresh measurement applies at once.
+ */
+export async function getCurrentCorrectedDate(context: ViewContext | undefined): Promise<Date> {
+  const manager: AppStateManager | undefined = context?.appStateManager;
+  if (!manager) throw new Error("getCurrentCorrectedDate needs an AppStateManager above the view context");
+  const offset = manager.state?.serverDateOffset;
+  const millis = typeof offset === "number" && Number.isFinite(offset) ? offset : 0;
+  return new Date(Date.now() - millis);
+}
+
+interface ParsedDateTime {
+  /** Calendar fields normalised through UTC arithmetic, so overflowing fields roll over as in `Date`. */
+  readonly fields: Date;
+  /** Minutes east of UTC when the text carried "Z" or an offset. */
+  readonly offsetMinutes: number | undefined;
+}
+
+// Date, optional time with optional minutes, seconds and fraction, optional "Z" or numeric offset.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function readIsoDateTime(text: string): ParsedDateTime | undefined {
+  const match = isoDateTime.exec(text);
+  if (!match) return undefined;
+  const number = (group: string | undefined): number => (group === undefined ? 0 : Number(group));
+  // Only milliseconds survive; further digits of the fraction are dropped, not rounded.
+  const millis = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, "0"));
+  const fields = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, does not turn years 0-99 into 1900-1999.
+  fields.setUTCFullYear(number(match[1]), number(match[2]) - 1, number(match[3]));
+  fields.setUTCHours(number(match[4]), number(match[5]), number(match[6]), millis);
+  if (Number.isNaN(fields.getTime())) return undefined;
+  let offsetMinutes: number | undefined;
+  if (match[8] !== undefined) {
+    const sign = match[9] === "-" ? -1 : 1;
+    offsetMinutes = match[9] === undefined ? 0 : sign * (number(match[10]) * 60 + number(match[11]));
+  }
+  return { fields, offsetMinutes };
+}
+
+function validDate(millis: number): Date | undefined {
+  return Number.isFinite(millis) && Math.abs(millis) <= maxDateMillis ? new Date(millis) : undefined;
+}
+
+/**
+ * An ISO-8601 date-time. Without a zone designator the fields are device-local time; with one the result
+ * is the instant it names. Out-of-range fields roll over (February 30 is March 1 or 2), as `Date` does.
+ */
+export function parseDate(text: string | null | undefined): Date | undefined {
+  if (typeof text !== "string") return undefined;
+  const parsed = readIsoDateTime(text);
+  if (!parsed) return undefined;
+  const f = parsed.fields;
+  if (parsed.offsetMinutes !== undefined) return validDate(f.getTime() - parsed.offsetMinutes * 60_000);
+  const local = new Date(0);
+  local.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+  local.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+  return validDate(local.getTime());
+}
+
+/**
+ * A server date-time: the written fields (or, with "Z" or an offset, the UTC fields of that instant) taken
+ * as wall-clock time of "Europe/Madrid". For a time skipped in spring luxon moves forward by the gap
+ * (02:30 becomes 03:30 summer time); for a time repeated in autumn it takes the later, winter-time one.
+ */
+export function parseDateServerTimezone(text: string | null | undefined): Date | undefined {
+  if (typeof text !== "string" || !timezone_util.isTimeZoneDatabaseLoaded()) return undefined;
+  try {
+    const parsed = readIsoDateTime(text);
+    if (!parsed) return undefined;
+    const utcFields = new Date(parsed.fields.getTime() - (parsed.offsetMinutes ?? 0) * 60_000);
+    if (Number.isNaN(utcFields.getTime())) return undefined;
+    const wallClock = DateTime.fromObject(
+      {
+        year: utcFields.getUTCFullYear(),
+        month: utcFields.getUTCMonth() + 1,
+        day: utcFields.getUTCDate(),
+        hour: utcFields.getUTCHours(),
+        minute: utcFields.getUTCMinutes(),
+        second: utcFields.getUTCSeconds(),
+        millisecond: utcFields.getUTCMilliseconds(),
+      },
+      { zone: timezone_util.serverTimeZone },
+    );
+    return wallClock.isValid ? validDate(wallClock.toMillis()) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whole seconds since the epoch, read leniently; a negative value (the -1 of a missing one included) is absent. */
+export function getDateTimeFromSeconds(value: unknown): Date | undefined {
+  const seconds = number_util.parseInt(value);
+  if (seconds === undefined || seconds < 0) return undefined;
+  return validDate(seconds * 1000);
+}
+
+export function dateTimeToSeconds(date: Date | null | undefined): number {
+  if (!date || Number.isNaN(date.getTime())) return 0;
+  return Math.floor(date.getTime() / 1000);
+}
+
+function pad(value: number, width: number): string {
+  const digits = String(Math.abs(value)).padStart(width, "0");
+  return value < 0 ? `-${digits}` : digits;
+}
+
+/** One run of a pattern letter in Unicode date-pattern syntax, rendered for the date. */
+function formatField(dt: DateTime, letter: string, count: number): string | undefined {
+  switch (letter) {
+    case "G":
+      return dt.toFormat(count === 4 ? "GG" : count >= 5 ? "GGGGG" : "G");
+    case "y":
+      return count === 2 ? pad(dt.year % 100, 2) : pad(dt.year, count);
+    case "M":
+    case "L":
+      if (count <= 2) return pad(dt.month, count);
+      return dt.toFormat(letter.repeat(Math.min(count, 5)));
+    case "d":
+      return pad(dt.day, count);
+    case "D":
+      return pad(dt.ordinal, count);
+    case "E":
+      // Unicode E..EEE is the short name; luxon's "E" would be the week-day number.
+      return dt.toFormat(count === 4 ? "EEEE" : count >= 5 ? "EEEEE" : "EEE");
+    case "c":
+      return count <= 2 ? String(dt.weekday) : dt.toFormat(count === 4 ? "cccc" : count >= 5 ? "ccccc" : "ccc");
+    case "a":
+      return dt.toFormat("a");
+    case "h":
+      return pad(dt.hour % 12 === 0 ? 12 : dt.hour % 12, count);
+    case "H":
+      return pad(dt.hour, count);
+    case "k":
+      return pad(dt.hour === 0 ? 24 : dt.hour, count);
+    case "K":
+      return pad(dt.hour % 12, count);
+    case "m":
+      return pad(dt.minute, count);
+    case "s":
+      return pad(dt.second, count);
+    case "S":
+      // Fractional seconds: the leading digits of the milliseconds.
+      return pad(dt.millisecond, 3).padEnd(count, "0").slice(0, count);
+    case "Q":
+      return count <= 2 ? pad(dt.quarter, count) : count === 3 ? `Q${dt.quarter}` : `${ordinal(dt.quarter)} quarter`;
+    case "z":
+    case "v":
+      return dt.toFormat(count >= 4 ? "ZZZZZ" : "ZZZZ");
+    case "Z":
+      if (count <= 3) return dt.toFormat("ZZZ");
+      return count === 4 ? `GMT${dt.toFormat("ZZ")}` : dt.toFormat("ZZ");
+    default:
+      return undefined;
+  }
+}
+
+function ordinal(n: number): string {
+  return `${n}${n === 1 ? "st" : n === 2 ? "nd" : n === 3 ? "rd" : "th"}`;
+}
+
+function formatPattern(dt: DateTime, pattern: string): string {
+  let out = "";
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i]!;
+    if (c === "'") {
+      // '' is a literal quote, inside or outside a quoted run.
+      if (pattern[i + 1] === "'") {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      i += 1;
+      while (i < pattern.length) {
+        if (pattern[i] === "'") {
+          if (pattern[i + 1] === "'") {
+            out += "'";
+            i += 2;
+            continue;
+          }
+          i += 1;
+          break;
+        }
+        out += pattern[i];
+        i += 1;
+      }
+      continue;
+    }
+    if (/[A-Za-z]/.test(c)) {
+      let count = 1;
+      while (pattern[i + count] === c) count += 1;
+      out += formatField(dt, c, count) ?? c.repeat(count);
+      i += count;
+      continue;
+    }
+    out += c;
+    i += 1;
+  }
+  return out;
+}
+
+/**
+ * The date in device-local time with a Unicode date pattern ("dd/MM/yyyy HH:mm"), names in United States
+ * English; translated names come from the string tables instead.
+ */
+export function formatDate(date: Date | null | undefined, pattern: string): string | undefined {
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  return formatPattern(DateTime.fromJSDate(date).setLocale("en-US"), pattern);
+}
+
+/** The translation of "shared.dates.weekDays." + 1 (Monday) to 7 (Sunday), in device-local time. */
+export function getTranslatedDayOfWeek(date: Date, context: ViewContext | undefined): string {
+  const day = date.getDay() === 0 ? 7 : date.getDay();
+  const key = `shared.dates.weekDays.${day}`;
+  return context?.translate ? context.translate(key) : key;
+}
+
+/** Whether the date falls on today's calendar day of the device clock (not corrected). */
+export function isToday(date: Date | null | undefined): boolean {
+  if (!date || Number.isNaN(date.getTime())) return false;
+  const now = new Date();
+  return (
+    date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()
+  );
+}
+
+export function getCurrentYear(): number {
+  return new Date().getFullYear();
+}

@@ -1,0 +1,3 @@
+export function isNotNull<T>(value: T): value is NonNullable<T> {
+  return value !== undefined && value !== null;
+}
