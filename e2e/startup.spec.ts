@@ -11,7 +11,7 @@ type DebugHandle = {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.locator(".app-scaffold")).toBeVisible();
 }
 
 test.describe("start-up", () => {
@@ -30,7 +30,7 @@ test.describe("start-up", () => {
     await wasmAsked;
     await expect(page.locator("#root")).toBeEmpty();
     release();
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator(".app-scaffold")).toBeVisible();
   });
 
   test("a saved language survives a reload", async ({ page }) => {
@@ -38,7 +38,7 @@ test.describe("start-up", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "eu");
     await page.evaluate(() => (window as unknown as { __zelvora: DebugHandle }).__zelvora.preferences_service.saveLocale("es"));
     await page.reload();
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator(".app-scaffold")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
   });
 
@@ -51,7 +51,7 @@ test.describe("start-up", () => {
       await handle.episode_in_progress_service.addEpisodeInProgressService(episode);
     });
     await page.reload();
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator(".app-scaffold")).toBeVisible();
     const rows = await page.evaluate(() =>
       (window as unknown as { __zelvora: DebugHandle }).__zelvora.episode_in_progress_service.getEpisodesInProgress(),
     );

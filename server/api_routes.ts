@@ -3,6 +3,9 @@ import type { JsonValue } from "./json";
 import { cacheFor } from "./http_cache";
 import { configFixture } from "./fixtures/config";
 import { categoriesFixture, notificationCategoriesFixture } from "./fixtures/categories";
+import { mediaRoutes } from "./routes/media_routes";
+import { newsRoutes } from "./routes/news_routes";
+import { startupRoutes } from "./routes/startup_routes";
 
 /** The base paths of the broadcaster's services, so that a production build differs only in its hosts. */
 export const API_BASES = {
@@ -57,6 +60,9 @@ export const API_ROUTES: readonly ApiRoute[] = [
     cacheControl: CATEGORIES_CACHE,
     answer: () => ({ json: notificationCategoriesFixture() }),
   },
+  ...startupRoutes,
+  ...mediaRoutes,
+  ...newsRoutes,
 ];
 
 export interface RouteMatch {

@@ -31,6 +31,9 @@ export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.m
 const JSON_UTF8 = "application/json; charset=utf-8";
 const CONTROL_BASE = "/__control";
 const TIME_PATH = "/time";
+const ANALYTICS_PATH = "/__analytics";
+/** An analytics report is a few hundred bytes; anything far larger is not one. */
+const ANALYTICS_MAX_BODY = 64 * 1024;
 /** For a path that only a fixture override defines. */
 const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
 
@@ -85,6 +88,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
       await handleControl(req, res, urlPath.slice(CONTROL_BASE.length), query);
+      return;
+    }
+
+    if (urlPath === ANALYTICS_PATH) {
+      await handleAnalytics(req, res);
       return;
     }
 
@@ -209,6 +217,28 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res.end(status === 403 ? "forbidden\n" : "not found\n");
   }
 
+  async function handleAnalytics(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== "POST") {
+      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+      res.end("method not allowed\n");
+      return;
+    }
+    const text = await readBody(req, ANALYTICS_MAX_BODY);
+    if (text === undefined) {
+      sendJson(res, 413, { error: "the report is too large" }, "no-store");
+      return;
+    }
+    try {
+      control.recordAnalytics(JSON.parse(text));
+    } catch (error) {
+      const message = error instanceof ControlError ? error.message : `the body is not JSON: ${String(error)}`;
+      sendJson(res, 400, { error: message }, "no-store");
+      return;
+    }
+    res.writeHead(204, { "cache-control": "no-store" });
+    res.end();
+  }
+
   async function handleControl(
     req: IncomingMessage,
     res: ServerResponse,
@@ -224,6 +254,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const body: JsonValue =
         wanted === null ? { ...control.allRequests() } : { path: wanted, ...control.requests(wanted) };
       sendJson(res, 200, body, "no-store");
+      return;
+    }
+    if (req.method === "GET" && command === "/analytics") {
+      sendJson(res, 200, { entries: control.analyticsEntries() }, "no-store");
       return;
     }
     if (req.method !== "POST" || !command.startsWith("/") || command.slice(1).includes("/")) {
@@ -334,8 +368,18 @@ function originOf(req: IncomingMessage): string {
   return `http://${host}`;
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * The body as text; with a limit, undefined for a body past it. The rest is still read, so that the
+ * client gets the answer rather than a dropped connection.
+ */
+async function readBody(req: IncomingMessage): Promise<string>;
+async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined>;
+async function readBody(req: IncomingMessage, maxBytes = Infinity): Promise<string | undefined> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString("utf8");
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size <= maxBytes) chunks.push(chunk as Buffer);
+  }
+  return size > maxBytes ? undefined : Buffer.concat(chunks).toString("utf8");
 }

@@ -56,6 +56,16 @@ export type RequestLogEntry = {
   readonly lastIfNoneMatch: string | null;
 };
 
+/** How many analytics reports the server keeps; older ones are dropped first. */
+export const ANALYTICS_LOG_LIMIT = 500;
+
+export const ANALYTICS_KINDS = ["event", "screen", "user_property"] as const;
+
+/** One report the application posted to the analytics endpoint, as it posted it. */
+export interface AnalyticsEntry extends JsonObject {
+  readonly kind: (typeof ANALYTICS_KINDS)[number];
+}
+
 /** A control request the server cannot act on; answered 400 with its message. */
 export class ControlError extends Error {
   override readonly name = "ControlError";
@@ -70,6 +80,7 @@ export class DemoControl {
   private readonly fixtures = new Map<string, FixtureOverride>();
   private readonly log = new Map<string, RequestLogEntry>();
   private readonly held = new Set<() => void>();
+  private readonly analytics: AnalyticsEntry[] = [];
   private settings: ConfigSettings = defaultConfigSettings();
   private offsetMs = 0;
 
@@ -170,6 +181,17 @@ export class DemoControl {
     return Object.fromEntries(this.log);
   }
 
+  /** Records one analytics report; throws `ControlError` for a body that is not one. */
+  recordAnalytics(body: unknown): void {
+    this.analytics.push(readAnalyticsEntry(body));
+    if (this.analytics.length > ANALYTICS_LOG_LIMIT) this.analytics.splice(0, this.analytics.length - ANALYTICS_LOG_LIMIT);
+  }
+
+  /** The recorded analytics reports, oldest first. */
+  analyticsEntries(): AnalyticsEntry[] {
+    return [...this.analytics];
+  }
+
   /** Keeps an unanswered request until reset or close; returns the release for a request that ended. */
   hold(abort: () => void): () => void {
     this.held.add(abort);
@@ -191,6 +213,7 @@ export class DemoControl {
     this.faults.clear();
     this.fixtures.clear();
     this.log.clear();
+    this.analytics.length = 0;
     this.settings = defaultConfigSettings();
     this.offsetMs = 0;
     this.releaseHeld();
@@ -334,6 +357,17 @@ function readConfigSpec(body: unknown): ConfigSpec {
     throw new ControlError('"refreshTime" must be a text or a number');
   }
   return { switches, refreshTime };
+}
+
+function readAnalyticsEntry(body: unknown): AnalyticsEntry {
+  const o = asObject(body);
+  const kind = o["kind"];
+  if (typeof kind !== "string" || !(ANALYTICS_KINDS as readonly string[]).includes(kind)) {
+    throw new ControlError(`"kind" must be one of ${ANALYTICS_KINDS.join(", ")}`);
+  }
+  const name = o["name"];
+  if (name !== null && typeof name !== "string") throw new ControlError('"name" must be a text or null');
+  return { ...(o as JsonObject), kind: kind as AnalyticsEntry["kind"] };
 }
 
 function readClockOffset(body: unknown): number {

@@ -1,8 +1,112 @@
-/** A live TV or radio channel. Its fields and reader come with the content records. */
+import * as collection_util from "../util/collection_util";
+import type { Translations } from "../util/translation_util";
+import type { Logo } from "./logo";
+
+export interface ChannelFields {
+  readonly key: string;
+  readonly name: string | undefined;
+  readonly logo: string;
+  readonly isTv: boolean;
+  readonly color: string;
+  readonly hasPrograms: boolean;
+  readonly positiveLogo: Logo | undefined;
+  readonly negativeLogo: Logo | undefined;
+  readonly monochromeLogo: Logo | undefined;
+  readonly epgUrl: string | undefined;
+  readonly streamUrl: string | undefined;
+  readonly active: boolean;
+  readonly channelId: string | undefined;
+  readonly noScheduleText: string | undefined;
+  readonly controlLogo: string | undefined;
+  readonly iosDownload: string | undefined;
+  readonly androidDownload: string | undefined;
+  readonly icon: string | undefined;
+  readonly texts: Translations;
+}
+
+function logoEquals(a: Logo | undefined, b: Logo | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+/**
+ * A live TV or radio channel. Equal by value, field by field: the background refresh replaces the
+ * channels of the global state only when a newly read list differs from the one held.
+ */
 export class Channel {
-  constructor(readonly channelId: string | undefined, readonly isTv: boolean) {}
+  /** The member name of the channel in the live channels answer. */
+  readonly key: string;
+  readonly name: string | undefined;
+  /** Address of the main logo image. */
+  readonly logo: string;
+  readonly isTv: boolean;
+  /** Brand colour, as the feed writes it. */
+  readonly color: string;
+  readonly hasPrograms: boolean;
+  /** For light backgrounds. */
+  readonly positiveLogo: Logo | undefined;
+  /** For dark backgrounds. */
+  readonly negativeLogo: Logo | undefined;
+  readonly monochromeLogo: Logo | undefined;
+  /** The channel's TV programme guide. */
+  readonly epgUrl: string | undefined;
+  readonly streamUrl: string | undefined;
+  readonly active: boolean;
+  /** Links a radio channel to its entry in the radio guide. */
+  readonly channelId: string | undefined;
+  /** Shown when the channel has no guide. */
+  readonly noScheduleText: string | undefined;
+  readonly controlLogo: string | undefined;
+  readonly iosDownload: string | undefined;
+  readonly androidDownload: string | undefined;
+  readonly icon: string | undefined;
+  /** Descriptive text per language, always with the four codes. */
+  readonly texts: Translations;
+
+  constructor(fields: ChannelFields) {
+    this.key = fields.key;
+    this.name = fields.name;
+    this.logo = fields.logo;
+    this.isTv = fields.isTv;
+    this.color = fields.color;
+    this.hasPrograms = fields.hasPrograms;
+    this.positiveLogo = fields.positiveLogo;
+    this.negativeLogo = fields.negativeLogo;
+    this.monochromeLogo = fields.monochromeLogo;
+    this.epgUrl = fields.epgUrl;
+    this.streamUrl = fields.streamUrl;
+    this.active = fields.active;
+    this.channelId = fields.channelId;
+    this.noScheduleText = fields.noScheduleText;
+    this.controlLogo = fields.controlLogo;
+    this.iosDownload = fields.iosDownload;
+    this.androidDownload = fields.androidDownload;
+    this.icon = fields.icon;
+    this.texts = Object.freeze({ ...fields.texts });
+  }
 
   equals(other: unknown): boolean {
-    return other instanceof Channel && other.channelId === this.channelId && other.isTv === this.isTv;
+    if (other === this) return true;
+    if (!(other instanceof Channel)) return false;
+    return (
+      other.key === this.key &&
+      other.name === this.name &&
+      other.logo === this.logo &&
+      other.isTv === this.isTv &&
+      other.color === this.color &&
+      other.hasPrograms === this.hasPrograms &&
+      logoEquals(this.positiveLogo, other.positiveLogo) &&
+      logoEquals(this.negativeLogo, other.negativeLogo) &&
+      logoEquals(this.monochromeLogo, other.monochromeLogo) &&
+      other.epgUrl === this.epgUrl &&
+      other.streamUrl === this.streamUrl &&
+      other.active === this.active &&
+      other.channelId === this.channelId &&
+      other.noScheduleText === this.noScheduleText &&
+      other.controlLogo === this.controlLogo &&
+      other.iosDownload === this.iosDownload &&
+      other.androidDownload === this.androidDownload &&
+      other.icon === this.icon &&
+      collection_util.deepMapOfObjectAndObjectEquals(this.texts, other.texts)
+    );
   }
 }

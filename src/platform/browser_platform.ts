@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../config/build_settings";
+import { BrowserAnalytics } from "./analytics/browser_analytics";
 import { BrowserAppLinks } from "./app_links/browser_app_links";
 import { FetchHttp } from "./http/fetch_http";
 import { IndexedDbBackend } from "./key_value/indexeddb_backend";
@@ -7,6 +8,7 @@ import { BrowserLifecycle } from "./lifecycle/browser_lifecycle";
 import { installMeasurementNative } from "./measurement/measurement_native";
 import { BrowserMessagingPlatform } from "./messaging/browser_messaging";
 import { HttpNetworkTime } from "./network_time/http_network_time";
+import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
 import { BrowserPreferences } from "./preferences/browser_preferences";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
@@ -22,6 +24,8 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     networkTime: new HttpNetworkTime(settings.networkTimeUrl),
     appLinks: new BrowserAppLinks(),
     messaging: new BrowserMessagingPlatform(),
+    analytics: new BrowserAnalytics(),
+    orientation: new BrowserOrientation(),
   });
   installMeasurementNative();
 }

@@ -1,9 +1,11 @@
+import type { AnalyticsPlatformPort } from "./analytics/analytics_port";
 import type { AppLinksPort } from "./app_links/app_links_port";
 import type { HttpPort } from "./http/http_port";
 import type { KeyValueStorePort } from "./key_value/key_value_port";
 import type { LifecyclePort } from "./lifecycle/lifecycle_port";
 import type { MessagingPlatformPort } from "./messaging/messaging_port";
 import type { NetworkTimePort } from "./network_time/network_time_port";
+import type { OrientationPort } from "./orientation/orientation_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
 
@@ -17,6 +19,8 @@ export interface Platform {
   networkTime: NetworkTimePort;
   appLinks: AppLinksPort;
   messaging: MessagingPlatformPort;
+  analytics: AnalyticsPlatformPort;
+  orientation: OrientationPort;
 }
 
 let current: Partial<Platform> = {};

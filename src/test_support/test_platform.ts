@@ -2,6 +2,8 @@ import { FetchHttp } from "../platform/http/fetch_http";
 import { KeyValueStore } from "../platform/key_value/key_value_store";
 import { MemoryBackend } from "../platform/key_value/memory_backend";
 import { FakeLifecycle } from "../platform/lifecycle/fake_lifecycle";
+import { RecordingAnalytics } from "../platform/analytics/recording_analytics";
+import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
@@ -13,6 +15,8 @@ export interface TestPlatform {
   preferences: MemoryPreferences;
   sqlite: MemorySqlite;
   lifecycle: FakeLifecycle;
+  analytics: RecordingAnalytics;
+  orientation: RecordingOrientation;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -24,6 +28,8 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const preferences = new MemoryPreferences();
   const sqlite = new MemorySqlite();
   const lifecycle = new FakeLifecycle();
+  const analytics = new RecordingAnalytics();
+  const orientation = new RecordingOrientation();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -38,8 +44,10 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     lifecycle,
     networkTime,
     appLinks: { listen: () => () => undefined },
-    messaging: { initializeApp: async () => undefined },
+    messaging: { initializeApp: async () => undefined, getNotificationPermission: async () => "notDetermined" },
+    analytics,
+    orientation,
   });
   await _openCache();
-  return { backend, store, preferences, sqlite, lifecycle, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, networkTime };
 }

@@ -1,21 +1,35 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { AppLocalizations, AppLocalizationsDelegate } from "../config/localizations";
+import { getRoutes } from "../constants/routes";
+import { Locale, defaultLanguage } from "../model/locale";
 import { AppStateController } from "./app_controller";
 import { AppRootState } from "./app_root_state";
 import { appGlobals } from "./config/globals";
-import { AppStateManagerProvider, useViewContext } from "./config/view_context_provider";
-import { findController, putController } from "./kit/controller";
-import { Navigator, type RouteTable } from "./kit/navigator";
-import { Splash } from "./splash";
+import { AnalyticsScreenObserver } from "./config/observer/analytics_screen_observer";
+import { AppStateManagerProvider, LocalizationsProvider, useViewContext } from "./config/view_context_provider";
+import { putController } from "./kit/controller";
+import { Navigator } from "./kit/navigator";
+import { NavigatorState } from "./kit/navigator_state";
 import { getTextScaleRatioForDevice } from "./util/layout_util";
+import { useScreenSize } from "./util/screen_size";
 import { PageBottomMiniPlayer } from "./widget/audio_player/page_bottom_mini_player";
+import { AppTheme } from "./widget/theme/app_theme";
 
-const routes: RouteTable = { "/": Splash };
+const localizationsDelegate = new AppLocalizationsDelegate();
 
 /** The root view: nothing is shown until the saved state is loaded. */
 export function App() {
   const [, setGeneration] = useState(0);
   const [root] = useState(() => new AppRootState(() => setGeneration((n) => n + 1)));
   const [controller] = useState(() => putController(new AppStateController()));
+  const [navigator] = useState(
+    () =>
+      new NavigatorState(
+        getRoutes(),
+        [appGlobals.routeObserver, new AnalyticsScreenObserver(() => root.appState), appGlobals.orientationObserver],
+        "/",
+      ),
+  );
   useControllerUpdates(controller);
 
   useEffect(() => {
@@ -24,40 +38,65 @@ export function App() {
   }, [root]);
 
   const state = root.appState;
+  const languageCode = controller.locale?.languageCode ?? state?.locale?.languageCode;
+  const localizations = useLocalizationsFor(languageCode);
   const manager = root.manager;
-  if (!state || !manager) return null;
+  if (!state || !manager || !localizations) return null;
 
-  const language = (findController(AppStateController)?.locale ?? state.locale)?.languageCode ?? "eu";
   return (
     <AppStateManagerProvider value={manager}>
-      <ApplicationFrame root={root} language={language}>
-        <Navigator routes={routes} initialRoute="/" navigatorKey={appGlobals.navigatorKey} />
-      </ApplicationFrame>
+      <LocalizationsProvider value={localizations}>
+        <ApplicationFrame root={root} title={localizations.translate("title")} language={localizations.languageCode}>
+          <Navigator navigator={navigator} navigatorKey={appGlobals.navigatorKey} />
+        </ApplicationFrame>
+      </LocalizationsProvider>
     </AppStateManagerProvider>
   );
 }
 
-/** Media data, theme and the root page frame around the navigator, with the mini player at its foot. */
-function ApplicationFrame({ root, language, children }: { root: AppRootState; language: string; children: ReactNode }) {
-  const size = useWindowSize();
+/** The string table of the language, loaded again whenever the language changes. */
+function useLocalizationsFor(languageCode: string | undefined): AppLocalizations | undefined {
+  const [loaded, setLoaded] = useState<AppLocalizations>();
+  useEffect(() => {
+    if (languageCode === undefined) return;
+    let locale = new Locale(languageCode);
+    if (!localizationsDelegate.isSupported(locale)) locale = new Locale(defaultLanguage);
+    let current = true;
+    localizationsDelegate.load(locale).then(
+      (localizations) => current && setLoaded(localizations),
+      (error: unknown) => console.debug(error, (error as Error)?.stack),
+    );
+    return () => {
+      current = false;
+    };
+  }, [languageCode]);
+  return loaded;
+}
+
+/** Media data, state manager, theme and the root page frame around the navigator, with the mini player. */
+function ApplicationFrame({ root, title, language, children }: { root: AppRootState; title: string; language: string; children: ReactNode }) {
+  const size = useScreenSize();
   const textScale = (root.appState?.textScaleFactor ?? 1) * getTextScaleRatioForDevice(size);
   const context = useViewContext();
 
   useEffect(() => {
     root.configureFrame();
   });
-  useEffect(() => {
+  // Layout effects run before the pages' own effects, so the frame is reachable when they start work.
+  useLayoutEffect(() => {
     appGlobals.scaffoldKey.attach(context);
     return () => appGlobals.scaffoldKey.attach(undefined);
   }, [context]);
   useEffect(() => {
     document.documentElement.lang = language;
-    document.title = "Zelvora";
-  }, [language]);
+    document.title = title;
+  }, [language, title]);
 
   return (
-    <div className="app-scaffold" data-language={language} style={{ ["--text-scale" as string]: String(textScale) }}>
-      <PageBottomMiniPlayer navigatorKey={appGlobals.navigatorKey}>{children}</PageBottomMiniPlayer>
+    <div className="app-scaffold" style={{ ["--text-scale" as string]: String(textScale) }}>
+      <AppTheme>
+        <PageBottomMiniPlayer navigatorKey={appGlobals.navigatorKey}>{children}</PageBottomMiniPlayer>
+      </AppTheme>
     </div>
   );
 }
@@ -65,21 +104,4 @@ function ApplicationFrame({ root, language, children }: { root: AppRootState; la
 function useControllerUpdates(controller: AppStateController): void {
   const [, setTick] = useState(0);
   useEffect(() => controller.addUpdateListener(() => setTick((n) => n + 1)), [controller]);
-}
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-let lastSize = { width: 0, height: 0 };
-function readSize(): { width: number; height: number } {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
-  return lastSize;
-}
-
-function useWindowSize(): { width: number; height: number } {
-  return useSyncExternalStore(subscribeToResize, readSize, () => lastSize);
 }

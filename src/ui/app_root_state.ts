@@ -11,6 +11,7 @@ import { LocaleChangeNotifier } from "./notifiers/locale_change_notifier";
 import { RadioPlayerStateChangeNotifier } from "./notifiers/radio_player_state_change_notifier";
 import { AppState } from "./state/app_state";
 import { AppStateManager, type AppStateOperations } from "./state/app_state_manager";
+import { BackgroundTaskService } from "./util/background_task_service";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 
 /**
@@ -20,6 +21,7 @@ import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 export class AppRootState implements AppStateOperations {
   appState: AppState | undefined;
   manager: AppStateManager | undefined;
+  backgroundTaskService: BackgroundTaskService | undefined;
   private _linkSubscription: (() => void) | undefined;
   private _lifecycleSubscription: (() => void) | undefined;
   private _mounted = true;
@@ -67,6 +69,10 @@ export class AppRootState implements AppStateOperations {
 
   /** Set-up steps of the application frame; each runs once however often the frame rebuilds. */
   configureFrame(): void {
+    if (!this.backgroundTaskService) {
+      this.backgroundTaskService = new BackgroundTaskService();
+      this.backgroundTaskService.init();
+    }
     if (!this._linkSubscription) {
       try {
         this._linkSubscription = port("appLinks").listen((link) => {
@@ -91,6 +97,7 @@ export class AppRootState implements AppStateOperations {
     preferences_service.saveLocale(languageCode).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
     this.onStateChanged(new AppState({ locale }));
     state.localeNotifier?.notifyListeners();
+    void this.backgroundTaskService?.getChannelsData();
   }
 
   onNewsTextScaleFactorChanged(factor: number): void {

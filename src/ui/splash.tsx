@@ -1,8 +1,80 @@
-/** The first page of every start. */
+import { useEffect, useRef, useState } from "react";
+import * as device_service from "../service/device_service";
+import * as date_util from "../util/date_util";
+import { useLocalizations, useViewContext } from "./config/view_context_provider";
+import type { ViewContext } from "./config/view_context";
+import { useRouteArguments } from "./kit/navigator";
+import { SplashArguments, SplashLoader } from "./splash_loader";
+import { textStyle } from "./widget/theme/text_style";
+import "./splash.css";
+
+/** The first page of every start: loads what every screen needs, then goes on to the next page. */
 export function Splash() {
+  return <SplashPage />;
+}
+
+function SplashPage() {
+  const localizations = useLocalizations();
+  const context = useViewContext();
+  const args = useRouteArguments<SplashArguments>();
+  const [version, setVersion] = useState<string>();
+  const [status, setStatus] = useState({ hasError: false, isServiceError: true });
+  const latest = useRef<{ context: ViewContext; args: SplashArguments | undefined }>({ context, args });
+  latest.current = { context, args };
+  const disposed = useRef(false);
+  const [loader] = useState(
+    () =>
+      new SplashLoader({
+        context: () => latest.current.context,
+        arguments: () => (latest.current.args instanceof SplashArguments ? latest.current.args : undefined),
+        isDisposed: () => disposed.current,
+        show: (hasError, isServiceError) => {
+          if (!disposed.current) setStatus({ hasError, isServiceError });
+        },
+      }),
+  );
+
+  useEffect(() => {
+    disposed.current = false;
+    device_service.getVersionNumber().then(
+      (text) => !disposed.current && setVersion(text),
+      () => undefined,
+    );
+    void loader.start();
+    return () => {
+      disposed.current = true;
+    };
+  }, [loader]);
+
+  const errorKey = status.isServiceError ? "error.service.body" : "error.network.body";
   return (
-    <main className="splash-placeholder" data-route="/">
-      <h1>Zelvora</h1>
-    </main>
+    <div className="splash">
+      <div className="splash-upper">
+        <img className="splash-mark" src="assets/images/vidov.svg" width={160} height={160} alt="" />
+      </div>
+      <div className="splash-lower">
+        <div className="splash-progress">
+          {status.hasError ? (
+            <button type="button" className="splash-retry" onClick={() => void loader.retry()}>
+              <svg className="splash-retry-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z"
+                />
+              </svg>
+              <span className={textStyle("bodyMMedium", "light")}>{localizations.translate(errorKey)}</span>
+            </button>
+          ) : (
+            <div className="splash-spinner" role="progressbar" aria-label={localizations.translate("title")} />
+          )}
+        </div>
+        <footer className="splash-footer">
+          <img src="assets/images/zelvora.png" width={160} alt={localizations.translate("title")} />
+          <p className={`splash-footer-text ${textStyle("bodySLight", "light")}`}>
+            {localizations.translate("splash.footer", { year: date_util.getCurrentYear(), version: version ?? "" })}
+          </p>
+        </footer>
+      </div>
+    </div>
   );
 }

@@ -131,9 +131,9 @@ describe("date_util.formatDate", () => {
 
 describe("date_util.getTranslatedDayOfWeek", () => {
   it("numbers Monday 1 to Sunday 7 and translates through the context", () => {
-    const translate = (key: string): string => `[${key}]`;
-    expect(date_util.getTranslatedDayOfWeek(new Date(2024, 0, 7, 12), { translate })).toBe("[shared.dates.weekDays.7]");
-    expect(date_util.getTranslatedDayOfWeek(new Date(2024, 0, 8, 0, 0), { translate })).toBe("[shared.dates.weekDays.1]");
+    const localizations = { languageCode: "eu", translate: (key: string): string => `[${key}]` };
+    expect(date_util.getTranslatedDayOfWeek(new Date(2024, 0, 7, 12), { localizations })).toBe("[shared.dates.weekDays.7]");
+    expect(date_util.getTranslatedDayOfWeek(new Date(2024, 0, 8, 0, 0), { localizations })).toBe("[shared.dates.weekDays.1]");
     expect(date_util.getTranslatedDayOfWeek(new Date(2024, 0, 7, 23, 59), {})).toBe("shared.dates.weekDays.7");
   });
 });

@@ -237,7 +237,7 @@ export function formatDate(date: Date | null | undefined, pattern: string): stri
 export function getTranslatedDayOfWeek(date: Date, context: ViewContext | undefined): string {
   const day = date.getDay() === 0 ? 7 : date.getDay();
   const key = `shared.dates.weekDays.${day}`;
-  return context?.translate ? context.translate(key) : key;
+  return context?.localizations ? context.localizations.translate(key) : key;
 }
 
 /** Whether the date falls on today's calendar day of the device clock (not corrected). */

@@ -1,14 +1,23 @@
 import type { AppConfig } from "../../config/app_config";
+import type { NavigatorState } from "../kit/navigator_state";
 import type { AppStateManager } from "../state/app_state_manager";
+
+/** Translation of dotted keys in one language. */
+export interface Translator {
+  readonly languageCode: string;
+  translate(key: string, params?: Readonly<Record<string, unknown>>): string;
+}
 
 /**
  * A handle to a view's place in the view tree, handed to services: through it they reach the endpoint
- * settings and the global state. Views get one from `useViewContext`; code outside the view tree takes
- * the navigator's through `appGlobals`.
+ * settings, the global state and the translations. Views get one from `useViewContext`; code outside
+ * the view tree takes the navigator's through `appGlobals`.
  */
 export interface ViewContext {
   readonly appConfig?: AppConfig | undefined;
   readonly appStateManager?: AppStateManager | undefined;
-  /** Translation of a dotted key in the current language; present below the localisation. */
-  readonly translate?: ((key: string, params?: Record<string, string>) => string) | undefined;
+  /** Present below the localisation. */
+  readonly localizations?: Translator | undefined;
+  /** The application's navigator; present below it. */
+  readonly navigator?: NavigatorState | undefined;
 }

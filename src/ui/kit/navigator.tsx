@@ -1,16 +1,131 @@
-import { useEffect, type ComponentType } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { GlobalKey } from "../config/global_key";
-import { useViewContext } from "../config/view_context_provider";
+import { NavigatorProvider, useViewContext } from "../config/view_context_provider";
+import { connectHistory } from "./history_sync";
+import type { AppRoute, NavigatorState, OverlayState } from "./navigator_state";
+import "./navigator.css";
 
-export type RouteTable = Readonly<Record<string, ComponentType>>;
+interface RouteInfo {
+  readonly route: AppRoute;
+  /** The route is on top of the stack. */
+  readonly isCurrent: boolean;
+}
 
-/** The application's navigator: shows the page of its route and lends its context to its key. */
-export function Navigator({ routes, initialRoute, navigatorKey }: { routes: RouteTable; initialRoute: string; navigatorKey: GlobalKey }) {
+const RouteContext = createContext<RouteInfo | undefined>(undefined);
+
+/** The route of the calling view. */
+export function useRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error("No route above this view");
+  return info;
+}
+
+/** The argument record of the calling view's route. */
+export function useRouteArguments<T>(): T | undefined {
+  return useRoute().route.settings.arguments as T | undefined;
+}
+
+/**
+ * Draws the navigator's stack: every route stays mounted, so pages below keep their state and scroll;
+ * only the top page and the popups over it are shown.
+ */
+export function Navigator({ navigator, navigatorKey }: { navigator: NavigatorState; navigatorKey: GlobalKey }) {
+  return (
+    <NavigatorProvider value={navigator}>
+      <NavigatorBody navigator={navigator} navigatorKey={navigatorKey} />
+    </NavigatorProvider>
+  );
+}
+
+function NavigatorBody({ navigator, navigatorKey }: { navigator: NavigatorState; navigatorKey: GlobalKey }) {
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
   const context = useViewContext();
-  useEffect(() => {
+
+  useLayoutEffect(() => {
     navigatorKey.attach(context);
     return () => navigatorKey.attach(undefined);
   }, [navigatorKey, context]);
-  const Page = routes[initialRoute];
-  return Page ? <Page /> : null;
+  useEffect(() => connectHistory(navigator), [navigator]);
+  useEffect(() => navigator.announceInitialRoute(), [navigator]);
+
+  let lastPage = 0;
+  stack.forEach((route, index) => {
+    if (route.isPage) lastPage = index;
+  });
+
+  return (
+    <>
+      <div className="navigator">
+        {stack.map((route, index) => (
+          <RouteHost
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            hidden={index < lastPage}
+            isCurrent={index === stack.length - 1}
+          />
+        ))}
+      </div>
+      <OverlayLayer overlay={navigator.overlay} />
+    </>
+  );
+}
+
+const RouteHost = memo(function RouteHost({
+  route,
+  navigator,
+  hidden,
+  isCurrent,
+}: {
+  route: AppRoute;
+  navigator: NavigatorState;
+  hidden: boolean;
+  isCurrent: boolean;
+}) {
+  const info = { route, isCurrent };
+  if (route.isPage) {
+    return (
+      <RouteContext.Provider value={info}>
+        <section
+          className={hidden ? "route-page route-hidden" : "route-page"}
+          data-route={route.name}
+          aria-hidden={hidden || undefined}
+          inert={hidden || !isCurrent ? true : undefined}
+        >
+          {route.builder()}
+        </section>
+      </RouteContext.Provider>
+    );
+  }
+  const dismiss = () => {
+    if (route.popup.barrierDismissible !== false) navigator.removeRoute(route);
+  };
+  return (
+    <RouteContext.Provider value={info}>
+      <div className={`route-popup route-popup-${route.popup.popupType ?? "dialog"}`} data-popup={route.popup.popupType ?? "dialog"}>
+        <div className="route-barrier" style={{ background: route.popup.barrierColor ?? "transparent" }} onClick={dismiss} />
+        {route.builder()}
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+function OverlayLayer({ overlay }: { overlay: OverlayState }) {
+  const entries = useSyncExternalStore(
+    (listener) => overlay.subscribe(listener),
+    () => overlay.entries,
+  );
+  if (entries.length === 0) return null;
+  return (
+    <>
+      {entries.map((entry) => (
+        <div key={entry.key} className="overlay-entry">
+          {entry.builder() as ReactNode}
+        </div>
+      ))}
+    </>
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Channel } from "../../model/channel";
+import { ChannelBuilder } from "../../builder/channel_builder";
 import { Locale } from "../../model/locale";
 import { AppState } from "./app_state";
 import { PlayerType, RadioPlaybackState, RadioPlayerState } from "./radio_player_state";
@@ -28,8 +28,9 @@ describe("AppState derived views and equality", () => {
   it("splits the channels into TV and radio, both empty before the first load", () => {
     expect(new AppState().tvChannels).toEqual([]);
     expect(new AppState().radioChannels).toEqual([]);
-    const tv = new Channel("tv1", true);
-    const radio = new Channel("r1", false);
+    const channel = (key: string, type: string) => ChannelBuilder.fromJson(key, { logo: `${key}.png`, color: "#003d7a", type });
+    const tv = channel("tv1", "tv");
+    const radio = channel("r1", "radio");
     const state = new AppState({ channels: [radio, tv] });
     expect(state.tvChannels).toEqual([tv]);
     expect(state.radioChannels).toEqual([radio]);

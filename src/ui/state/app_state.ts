@@ -4,13 +4,13 @@ import type { Config } from "../../model/config";
 import type { EpisodeInProgress } from "../../model/episode_in_progress";
 import type { Locale } from "../../model/locale";
 import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_epg";
+import type { DeviceOrientation } from "../../platform/orientation/orientation_port";
 import type { BroadcastStream } from "../../util/broadcast_stream";
 import type { EpisodesInProgressChangeNotifier } from "../notifiers/episodes_in_progress_change_notifier";
 import type { LocaleChangeNotifier } from "../notifiers/locale_change_notifier";
 import type { RadioPlayerStateChangeNotifier } from "../notifiers/radio_player_state_change_notifier";
 import type { RadioPlayerState } from "./radio_player_state";
 
-export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
 export interface AppStateFields {
   locale: Locale;

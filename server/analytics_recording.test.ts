@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "./app";
+import { ANALYTICS_LOG_LIMIT } from "./demo_control";
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+});
+
+afterEach(() => server.control.reset());
+
+afterAll(async () => {
+  await server.close();
+});
+
+function url(path: string): string {
+  return new URL(path.replace(/^\//, ""), server.url).toString();
+}
+
+function report(body: unknown): Promise<Response> {
+  return fetch(url("/__analytics"), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+}
+
+async function recorded(): Promise<unknown[]> {
+  const response = await fetch(url("/__control/analytics"));
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { entries: unknown[] }).entries;
+}
+
+describe("the analytics recording endpoint", () => {
+  it("records reports in order and lists them", async () => {
+    const event = { kind: "event", name: "share", params: { content_type: "news article", item_id: 5 }, at: "2024-05-01T10:00:00.000Z" };
+    const screen = { kind: "screen", name: "/eu", at: "2024-05-01T10:00:01.000Z" };
+    const property = { kind: "user_property", name: "lang_content", value: "eu", at: "2024-05-01T10:00:02.000Z" };
+    for (const body of [event, screen, property]) expect((await report(body)).status).toBe(204);
+    expect(await recorded()).toEqual([event, screen, property]);
+  });
+
+  it.each([
+    ["not JSON", "kind=event"],
+    ["not an object", [1, 2]],
+    ["an unknown kind", { kind: "crash", name: "x" }],
+    ["a name that is not a text", { kind: "event", name: 3 }],
+  ])("refuses a body that is %s", async (_case, body) => {
+    expect((await report(body)).status).toBe(400);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("refuses a report that is far too large", async () => {
+    const response = await report({ kind: "event", name: "x", params: { blob: "x".repeat(100_000) } });
+    expect(response.status).toBe(413);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("answers only POST", async () => {
+    expect((await fetch(url("/__analytics"))).status).toBe(405);
+  });
+
+  it("keeps the last entries only", async () => {
+    for (let i = 0; i < ANALYTICS_LOG_LIMIT + 3; i += 1) server.control.recordAnalytics({ kind: "event", name: `e${i}` });
+    const entries = (await recorded()) as { name: string }[];
+    expect(entries).toHaveLength(ANALYTICS_LOG_LIMIT);
+    expect(entries[0]?.name).toBe("e3");
+    expect(entries.at(-1)?.name).toBe(`e${ANALYTICS_LOG_LIMIT + 2}`);
+  });
+
+  it("is cleared by the reset command", async () => {
+    await report({ kind: "screen", name: "/es" });
+    expect((await fetch(url("/__control/reset"), { method: "POST" })).status).toBe(200);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("leaves the request log alone", async () => {
+    await report({ kind: "screen", name: "/es" });
+    expect(server.control.allRequests()).toEqual({});
+  });
+});

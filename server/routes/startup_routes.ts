@@ -1,0 +1,35 @@
+import type { ApiRoute } from "../api_routes";
+import { cacheFor } from "../http_cache";
+import { isPromoLanguage, promosFixture } from "../fixtures/promos";
+import { longUrlFixture } from "../fixtures/short_links";
+
+/** The application identifier the promotion service knows; other applications have no campaigns here. */
+const PROMO_APP = "android_zelvora";
+
+// Written out rather than taken from API_BASES: api_routes imports this module, so a value import
+// back from it would be read before it is defined.
+const GENERAL_BASE = "/ios_zelvora/";
+const DEEP_LINK_BASE = "/app_zelvora/";
+
+/** Fixture routes for configuration-adjacent start-up data: promotions, short links, live channels. */
+export const startupRoutes: readonly ApiRoute[] = [
+  {
+    base: GENERAL_BASE,
+    pattern: "getPromos/zelvora/:lang/",
+    cacheControl: cacheFor(300, 3600),
+    answer: ({ origin, params, query }) => {
+      const language = params["lang"] ?? "";
+      if (!isPromoLanguage(language)) return undefined;
+      return { json: query.get("app") === PROMO_APP ? promosFixture(origin, language) : [] };
+    },
+  },
+  {
+    base: DEEP_LINK_BASE,
+    pattern: "getLongUrl",
+    cacheControl: cacheFor(3600, 86400),
+    answer: ({ origin, query }) => {
+      const answer = longUrlFixture(origin, query.get("url_short"));
+      return answer === undefined ? undefined : { json: answer };
+    },
+  },
+];

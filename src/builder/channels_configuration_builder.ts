@@ -1,0 +1,16 @@
+import { InvalidRecordException } from "../exception/invalid_record_exception";
+import { ChannelsConfiguration } from "../model/channels_configuration";
+import { asJsonObject, readObject, readRequiredText } from "../util/json_reading_util";
+import type { JsonValue } from "../util/json_value";
+import { ChannelBuilder } from "./channel_builder";
+
+export class ChannelConfigurationBuilder {
+  /** The whole answer or nothing: one unreadable channel fails it. */
+  static fromJson(value: JsonValue | undefined): ChannelsConfiguration {
+    const json = asJsonObject(value, "live channels");
+    const radioSchedule = readRequiredText(json, "radio_schedule");
+    const channels = readObject(json, "channels");
+    if (channels === undefined) throw new InvalidRecordException("channels", "is missing");
+    return new ChannelsConfiguration(radioSchedule, ChannelBuilder.fromMap(channels));
+  }
+}

@@ -1,0 +1,399 @@
+import { readFile } from "node:fs/promises";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import es from "../../public/assets/l10n/es.json";
+import eu from "../../public/assets/l10n/eu.json";
+import { Locale } from "../model/locale";
+import { getFromJson } from "../quennet_common/util/json_util";
+import type { JsonObject } from "../util/json_value";
+import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
+
+const publicDir = new URL("../../public/", import.meta.url);
+const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
+
+/** Every key the views look up, with the two families formed at run time spelled out. */
+const requiredKeys = [
+  "title",
+  "error.network.title",
+  "error.network.body",
+  "error.network.retry",
+  "error.service.title",
+  "error.service.body",
+  "error.service.accept",
+  "error.notFound.title",
+  "error.notFound.body",
+  "error.notFound.accept",
+  "error.notAvailable.title",
+  "error.notAvailable.body",
+  "error.notAvailable.accept",
+  "home.advertisement",
+  "home.allVideos",
+  "home.lastVideos",
+  "home.topNews",
+  "home.topVideos",
+  "home.menu.main",
+  "home.menu.radio_live",
+  "home.menu.tv_live",
+  "home.news.streaming",
+  "home.news.timeline",
+  "home.category.parent",
+  "home.category.menu.main",
+  "home.category.menu.lastVideos",
+  "home.category.menu.radio_live",
+  "home.category.menu.tv_live",
+  "home.category.menu.tv_news",
+  "home.category.menu.tv_sports_news",
+  "home.category.promotedApp.badge",
+  "home.category.promotedApp.description",
+  "home.category.promotedApp.name",
+  "menu.lang.eu",
+  "menu.lang.es",
+  "menu.notifications",
+  "news.audio.play",
+  "news.author",
+  "news.dateFormat",
+  "news.gallery.button",
+  "news.preTitle",
+  "news.newerNews.title",
+  "news.newerNews.message",
+  "news.newerNews.goBack",
+  "news.newerNews.keepReading",
+  "notifications.enable",
+  "notifications.general",
+  "notifications.newNewsPopup",
+  "notifications.permissions",
+  "notifications.title",
+  "radio.live.liveNow",
+  "radio.live.noInformation",
+  "radio.live.notAvailable",
+  "radio.live.programSchedule",
+  "settings.title",
+  "settings.privacy.title",
+  "settings.privacy.history.title",
+  "settings.privacy.history.confirmation",
+  "settings.privacy.history.acceptButton",
+  "settings.privacy.history.cancelButton",
+  "settings.privacy.history.feedback",
+  "shared.dateFormat",
+  "shared.fullDateFormat",
+  "shared.hourFormat",
+  "shared.dates.today",
+  "shared.dates.tomorrow",
+  "shared.dates.dayAfterTomorrow",
+  "shared.dates.weekDays.1",
+  "shared.dates.weekDays.2",
+  "shared.dates.weekDays.3",
+  "shared.dates.weekDays.4",
+  "shared.dates.weekDays.5",
+  "shared.dates.weekDays.6",
+  "shared.dates.weekDays.7",
+  "shared.notificationAction",
+  "shared.shareUrl.longUrl.error",
+  "shared.routes.interstitial",
+  "shared.routes.latest-videos",
+  "shared.routes.live-radio",
+  "shared.routes.live-tv",
+  "shared.routes.notifications",
+  "shared.routes.promotions",
+  "shared.routes.radio",
+  "shared.routes.settings",
+  "shared.routes.top-news",
+  "shared.routes.top-videos",
+  "shared.routes.tv",
+  "shared.routes.tv-news",
+  "shared.routes.tv-sports-news",
+  "shared.routes.unknown",
+  "shared.routes.web-view",
+  "shared.subtitles.eu",
+  "shared.subtitles.es",
+  "shared.subtitles.en",
+  "shared.subtitles.fr",
+  "splash.footer",
+  "tv.live.liveNow",
+  "tv.live.liveSpecials",
+  "tv.live.notAvailable",
+  "tv.live.programSchedule",
+  "tv.live.start",
+  "tv.live.detail.continueWatching",
+  "tv.live.detail.dateFormat",
+  "tv.live.detail.emissionDate",
+  "tv.live.detail.onAir",
+  "tv.live.detail.playFromTheStart",
+  "tv.live.detail.playLive",
+  "tv.live.detail.timeFormat",
+  "tv.live.detail.today",
+  "tv.news.lastProgram",
+  "tv.news.lastSportsProgram",
+  "video.preTitle",
+  "weather.altitudeTitle",
+  "weather.author",
+  "weather.cities",
+  "weather.daylight",
+  "weather.forecast",
+  "weather.highTitle",
+  "weather.lastPhotos",
+  "weather.lastVideo",
+  "weather.lowTitle",
+  "weather.max",
+  "weather.min",
+  "weather.moonlight",
+  "weather.seaHighAltitude",
+  "weather.seaInfo",
+  "weather.seaLowAltitude",
+  "weather.temperature",
+  "weather.temperatureTitle",
+  "weather.time",
+  "weather.trend",
+  "weather.video",
+] as const;
+
+/** The placeholders each caller fills; a table that lacks one would show the raw value nowhere. */
+const placeholders: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ["splash.footer", ["year", "version"]],
+  ["news.preTitle", ["author", "date"]],
+  ["news.author", ["author"]],
+  ["video.preTitle", ["preTitle", "duration"]],
+  ["weather.author", ["author"]],
+  ["weather.temperature", ["temperature"]],
+  ["weather.seaHighAltitude", ["morning", "afternoon"]],
+  ["weather.seaLowAltitude", ["morning", "afternoon"]],
+  ["weather.time", ["hour"]],
+  ["radio.live.programSchedule", ["start", "end"]],
+  ["tv.live.programSchedule", ["start", "end"]],
+  ["tv.live.start", ["start"]],
+  ["tv.live.detail.emissionDate", ["date", "time"]],
+];
+
+const datePatternKeys = [
+  "shared.dateFormat",
+  "shared.fullDateFormat",
+  "shared.hourFormat",
+  "news.dateFormat",
+  "tv.live.detail.timeFormat",
+  "tv.live.detail.dateFormat",
+];
+
+/** Dotted paths of every text in a nested table. */
+function leafKeys(table: JsonObject, prefix = ""): string[] {
+  return Object.entries(table).flatMap(([name, value]) =>
+    typeof value === "string"
+      ? [prefix + name]
+      : value !== null && typeof value === "object" && !Array.isArray(value)
+        ? leafKeys(value, `${prefix}${name}.`)
+        : [],
+  );
+}
+
+const tables: ReadonlyArray<readonly [string, JsonObject]> = [
+  ["eu", eu as JsonObject],
+  ["es", es as JsonObject],
+];
+
+describe("string tables", () => {
+  describe.each(tables)("%s", (_code, table) => {
+    it("gives every key the views look up a non-empty text", () => {
+      const missing = requiredKeys.filter((key) => !getFromJson(key, table)?.trim());
+      expect(missing).toEqual([]);
+    });
+
+    it.each(placeholders)("writes the placeholders of %s", (key, names) => {
+      const text = getFromJson(key, table) ?? "";
+      for (const name of names) expect(text).toContain(`{{${name}}}`);
+    });
+
+    it("holds date patterns made of numeric fields only, as the formatter writes names in English", () => {
+      for (const key of datePatternKeys) expect(getFromJson(key, table)).toMatch(/^[dMyHm/.:\s-]+$/);
+    });
+
+    it("keeps the path parts of screen names free of characters that a path would escape", () => {
+      for (const key of ["shared.routes.radio", "shared.routes.tv", "shared.routes.unknown"]) {
+        expect(getFromJson(key, table)).toMatch(/^[a-z0-9-]+$/);
+      }
+    });
+  });
+
+  it("both languages have the same keys", () => {
+    expect(leafKeys(eu as JsonObject).sort()).toEqual(leafKeys(es as JsonObject).sort());
+  });
+});
+
+describe("AppLocalizations", () => {
+  beforeEach(() => AppLocalizations.setAssetLoader(diskLoader));
+  afterEach(() => {
+    AppLocalizations.setAssetLoader(undefined);
+    AppLocalizations.reset();
+    vi.restoreAllMocks();
+  });
+
+  it("gives the empty text before any table is loaded, whatever the key", () => {
+    const localizations = new AppLocalizations(new Locale("eu"));
+    expect(localizations.translate("splash.footer", { year: 2024 })).toBe("");
+    expect(localizations.translate("missing")).toBe("");
+  });
+
+  it("loads the table of the locale's language through the asset path", async () => {
+    const paths: string[] = [];
+    AppLocalizations.setAssetLoader((path) => {
+      paths.push(path);
+      return diskLoader(path);
+    });
+    const localizations = await AppLocalizations.load(new Locale("es"));
+    expect(paths).toEqual(["assets/l10n/es.json"]);
+    expect(localizations.languageCode).toBe("es");
+    expect(localizations.translate("home.topNews")).toBe(es.home.topNews);
+  });
+
+  describe("translate", () => {
+    let eus: AppLocalizations;
+    const table = {
+      footer: "© {{year}} Zelvora · {{version}}",
+      twice: "{{name}} and {{name}} again",
+      "flat.key": "flat",
+      section: { title: "nested", empty: "" },
+    };
+    beforeEach(async () => {
+      AppLocalizations.setAssetLoader(async () => JSON.stringify(table));
+      eus = await AppLocalizations.load(new Locale("eu"));
+    });
+
+    it.each([
+      ["footer", { year: 2024, version: "1.2.3" }, "© 2024 Zelvora · 1.2.3"],
+      ["twice", { name: "Ane" }, "Ane and Ane again"],
+      ["twice", { name: 0 }, "0 and 0 again"],
+      ["footer", { year: 2024 }, "© 2024 Zelvora · {{version}}"],
+      ["section.title", { unused: "x" }, "nested"],
+      ["footer", { year: "$& $1", version: "$$" }, "© $& $1 Zelvora · $$"],
+      ["footer", undefined, "© {{year}} Zelvora · {{version}}"],
+      ["flat.key", undefined, "flat"],
+      ["section.empty", undefined, ""],
+    ])("%s with %o gives %j", (key, params, expected) => {
+      expect(eus.translate(key, params)).toBe(expected);
+    });
+
+    it.each([
+      ["missing"],
+      ["absent.title"],
+      ["section.missing"],
+      ["section"],
+      ["section.title.deeper"],
+    ])("%s is not found in the current language", (key) => {
+      expect(eus.translate(key)).toBe(`${key} not found in eu`);
+    });
+
+    it("names the language of the translator, not of the table", () => {
+      expect(new AppLocalizations(new Locale("es")).translate("missing")).toBe("missing not found in es");
+    });
+  });
+
+  describe("a language change", () => {
+    it("gives the empty text while the new table loads, then the new texts", async () => {
+      const eus = await AppLocalizations.load(new Locale("eu"));
+      expect(eus.translate("shared.dates.today")).toBe("Gaur");
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      AppLocalizations.setAssetLoader(async (path) => {
+        await gate;
+        return diskLoader(path);
+      });
+      const loading = AppLocalizations.load(new Locale("es"));
+      expect(eus.translate("shared.dates.today")).toBe("");
+      release();
+      const spanish = await loading;
+      expect(spanish.translate("shared.dates.today")).toBe("Hoy");
+    });
+
+    it("keeps the table of the language asked for last when an earlier load ends later", async () => {
+      let releaseEu!: () => void;
+      const euGate = new Promise<void>((resolve) => (releaseEu = resolve));
+      AppLocalizations.setAssetLoader(async (path) => {
+        if (path.includes("/eu.")) await euGate;
+        return diskLoader(path);
+      });
+      const first = AppLocalizations.load(new Locale("eu"));
+      const second = await AppLocalizations.load(new Locale("es"));
+      releaseEu();
+      await first;
+      expect(second.translate("shared.dates.today")).toBe("Hoy");
+    });
+  });
+
+  describe("a table that cannot be loaded", () => {
+    it.each<[string, AssetLoader]>([
+      ["a failed read", async () => Promise.reject(new Error("offline"))],
+      ["a text that is not JSON", async () => "<html>not found</html>"],
+      ["JSON that is not an object", async () => "[1, 2]"],
+    ])("after %s twice falls back to the bundled table and logs it", async (_case, loader) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const calls: string[] = [];
+      AppLocalizations.setAssetLoader((path) => {
+        calls.push(path);
+        return loader(path);
+      });
+      const localizations = await AppLocalizations.load(new Locale("eu"));
+      expect(calls).toEqual(["assets/l10n/eu.json", "assets/l10n/eu.json"]);
+      expect(localizations.translate("home.topNews")).toBe(eu.home.topNews);
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it("retries once and takes the served table when the second read works", async () => {
+      let calls = 0;
+      AppLocalizations.setAssetLoader(async (path) => {
+        calls += 1;
+        if (calls === 1) throw new Error("flaky");
+        return path.endsWith("es.json") ? JSON.stringify({ title: "served" }) : "{}";
+      });
+      const localizations = await AppLocalizations.load(new Locale("es"));
+      expect(calls).toBe(2);
+      expect(localizations.translate("title")).toBe("served");
+    });
+
+    it("fails for a language with no bundled table", async () => {
+      AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("404")));
+      await expect(AppLocalizations.load(new Locale("fr"))).rejects.toThrow("404");
+    });
+  });
+
+  describe("of", () => {
+    it("answers the translator of the view context", () => {
+      const localizations = new AppLocalizations(new Locale("eu"));
+      expect(AppLocalizations.of({ localizations })).toBe(localizations);
+    });
+
+    it.each([[undefined], [{}]])("fails without a translator (%o)", (context) => {
+      expect(() => AppLocalizations.of(context)).toThrow();
+    });
+  });
+});
+
+describe("AppLocalizationsDelegate", () => {
+  const delegate = new AppLocalizationsDelegate();
+
+  it.each([
+    ["eu", true],
+    ["es", true],
+    ["fr", false],
+    ["en", false],
+    ["", false],
+  ])("supports %j: %s", (code, supported) => {
+    expect(delegate.isSupported(new Locale(code))).toBe(supported);
+  });
+
+  it("never asks for a reload and equals every other delegate", () => {
+    expect(delegate.shouldReload(new AppLocalizationsDelegate())).toBe(false);
+    expect(delegate.equals(new AppLocalizationsDelegate())).toBe(true);
+  });
+
+  it("loads through AppLocalizations", async () => {
+    AppLocalizations.setAssetLoader(diskLoader);
+    try {
+      const localizations = await delegate.load(new Locale("es"));
+      expect(localizations.translate("title")).toBe("Zelvora");
+    } finally {
+      AppLocalizations.setAssetLoader(undefined);
+      AppLocalizations.reset();
+    }
+  });
+
+  it("builds the asset path from the language code", () => {
+    expect(stringTablePath("eu")).toBe("assets/l10n/eu.json");
+  });
+});

@@ -1,0 +1,28 @@
+import { ChannelConfigurationBuilder } from "../../../builder/channels_configuration_builder";
+import type { ChannelsConfiguration } from "../../../model/channels_configuration";
+import type { Locale } from "../../../model/locale";
+import type { ViewContext } from "../../../ui/config/view_context";
+import type { JsonValue } from "../../../util/json_value";
+import { CommonHttp } from "../base/http";
+
+const channelsPath = "getLiveChannels/";
+const timeoutMs = 10_000;
+
+/**
+ * The live channels and the radio guide address, in the locale's language when one is given. Never
+ * fails: without an answer it completes with none, and the background refresh retries on its own.
+ */
+export async function getChannelsConfiguration(
+  context: ViewContext,
+  locale?: Locale,
+): Promise<ChannelsConfiguration | undefined> {
+  const path = locale === undefined ? channelsPath : `${channelsPath}?lang=${encodeURIComponent(locale.languageCode)}`;
+  try {
+    const response = await CommonHttp.of(context).get(path, timeoutMs);
+    if (response.status !== 200 && response.status !== 304) return undefined;
+    return ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue);
+  } catch (error) {
+    console.debug(error, (error as Error | undefined)?.stack);
+    return undefined;
+  }
+}

@@ -1,0 +1,62 @@
+import { GuideMediaBuilder } from "../../../builder/guide_media_builder";
+import { RadioChannelEpgBuilder } from "../../../builder/radio_channel_epg_builder";
+import { EmptyException, NotConnectedException } from "../../../exception/api_exceptions";
+import { InvalidRecordException } from "../../../exception/invalid_record_exception";
+import type { RadioChannelEpg } from "../../../model/radio/radio_channel_epg";
+import type { GuideMedia } from "../../../model/tv/guide_media";
+import { SocketException } from "../../../platform/http/http_port";
+import type { ViewContext } from "../../../ui/config/view_context";
+import { asJsonObject } from "../../../util/json_reading_util";
+import { isJsonObject, type JsonValue } from "../../../util/json_value";
+import { Http } from "../base/http";
+import type { HttpResponse } from "../base/http_response";
+import { xmlToBadgerfish } from "./badgerfish_converter";
+
+const timeoutMs = 10_000;
+
+function logFailure(error: unknown): void {
+  console.debug(error, (error as Error | undefined)?.stack);
+}
+
+/** For a guide, no network is told apart; every other failure is an empty guide. */
+function guideErrorOf(error: unknown): Error {
+  return error instanceof SocketException ? new NotConnectedException() : new EmptyException();
+}
+
+/** 200 and 304 (the stored body) are read; any other status is an empty guide, without a log line. */
+async function getGuide<T>(context: ViewContext, url: string, build: (body: string) => T): Promise<T> {
+  let response: HttpResponse;
+  try {
+    response = await Http.of(context).get(url, timeoutMs);
+  } catch (error) {
+    logFailure(error);
+    throw guideErrorOf(error);
+  }
+  if (response.status !== 200 && response.status !== 304) throw new EmptyException();
+  try {
+    return build(response.body);
+  } catch (error) {
+    logFailure(error);
+    throw guideErrorOf(error);
+  }
+}
+
+/** A channel's TV guide (or the live specials guide), newest programme first. */
+export function getEPGByUrl(context: ViewContext, url: string): Promise<GuideMedia[]> {
+  return getGuide(context, url, (body) => {
+    const json = asJsonObject(JSON.parse(body) as JsonValue, "guide");
+    return GuideMediaBuilder.fromList(json["epg"]);
+  });
+}
+
+/** The radio guides of all radio channels, from the one RSS document, in document order. */
+export function getRadioEpgByXmlUrl(context: ViewContext, url: string): Promise<RadioChannelEpg[]> {
+  return getGuide(context, url, (body) => {
+    const document = xmlToBadgerfish(body);
+    const rss = document["rss"];
+    if (!isJsonObject(rss)) throw new InvalidRecordException("rss", "is missing");
+    const channels = rss["channel"];
+    // One channel element converts to an object, several to a list.
+    return RadioChannelEpgBuilder.fromList(isJsonObject(channels) ? [channels] : channels);
+  });
+}

@@ -1,0 +1,21 @@
+import { CategoryBuilder } from "../../../builder/category_builder";
+import type { Category } from "../../../model/category";
+import type { ViewContext } from "../../../ui/config/view_context";
+import { NewsHttp } from "../base/http";
+import { getRecord } from "../common/record_request";
+
+/** The section tree. */
+export function getCategories(context: ViewContext): Promise<Category[]> {
+  return getRecord(
+    () => NewsHttp.of(context).get("getCategories/"),
+    (json) => CategoryBuilder.fromList(json),
+  );
+}
+
+/** The sections a reader can follow with push messages. */
+export function getNotificationCategories(context: ViewContext): Promise<Category[]> {
+  return getRecord(
+    () => NewsHttp.of(context).get("getCategoriesNotifications/"),
+    (json) => CategoryBuilder.fromList(json),
+  );
+}

@@ -1,0 +1,120 @@
+import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
+import { CachedData } from "../../../model/cached_data";
+import { DataWithResponse } from "../../../model/data_with_response";
+import { SocketException, TimeoutException } from "../../../platform/http/http_port";
+import { port } from "../../../platform/platform";
+import type { JsonValue } from "../../../util/json_value";
+import type { Http } from "../base/http";
+import { HttpResponse } from "../base/http_response";
+
+/*
+ * The request steps the news services share: send, test the status, decode, build, and turn every
+ * failure into one of the two content errors the screens tell apart.
+ */
+
+const plainGetTimeoutMs = 10_000;
+
+export type Builder<T> = (json: JsonValue) => T;
+
+export function isAccepted(status: number): boolean {
+  return status === 200 || status === 304;
+}
+
+export function decodeJson(response: HttpResponse): JsonValue {
+  return JSON.parse(response.body) as JsonValue;
+}
+
+function isSocketFailure(error: unknown): boolean {
+  return error instanceof SocketException || error instanceof NotConnectedException;
+}
+
+/** Writes the failure to the debug log and gives the content error a screen chooses its view by. */
+export function toContentError(error: unknown): Error {
+  console.debug(error, (error as Error | undefined)?.stack);
+  return isSocketFailure(error) ? new NotConnectedException() : new NotFoundException();
+}
+
+/**
+ * Sends, refuses a status other than 200 or 304 (unless told not to test it), then decodes and builds.
+ * A refused status is no fault of ours to log.
+ */
+export async function fetchAndBuild<R>(
+  send: () => Promise<HttpResponse>,
+  build: (json: JsonValue, response: HttpResponse) => R,
+  options: { readonly testStatus: boolean } = { testStatus: true },
+): Promise<R> {
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    throw toContentError(error);
+  }
+  if (options.testStatus && !isAccepted(response.status)) throw new NotFoundException();
+  try {
+    return build(decodeJson(response), response);
+  } catch (error) {
+    throw toContentError(error);
+  }
+}
+
+/**
+ * A GET of an absolute address with no request headers, outside the response cache: the two ranking
+ * lists live on another host and must never be made conditional or stored.
+ */
+export async function plainGet(url: string): Promise<HttpResponse> {
+  const target = new URL(url);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutException(`No answer from ${url} within ${plainGetTimeoutMs} ms`));
+      abort.abort();
+    }, plainGetTimeoutMs);
+  });
+  try {
+    const raw = await Promise.race([port("http").get(target, { headers: {}, signal: abort.signal }), timeout]);
+    return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The cache-first read: the cached value now, and the network answer as a `DataWithResponse` later.
+ * The network part is already running when this completes; a caller that never waits for it still
+ * gets the cache refreshed.
+ */
+export async function cacheFirst<T>(client: Http, path: string, build: Builder<T | undefined>): Promise<CachedData<T>> {
+  let future: Promise<DataWithResponse<T>> | undefined;
+  try {
+    const answer = await client.getWithCacheControl(path);
+    if (answer.future) {
+      future = networkPart(answer.future, build);
+      // Nobody may ever wait for it; its failure must not surface as an unhandled rejection.
+      future.catch(() => undefined);
+    }
+    const data = answer.response ? build(decodeJson(answer.response)) : undefined;
+    return new CachedData(data, future);
+  } catch (error) {
+    throw toContentError(error);
+  }
+}
+
+async function networkPart<T>(
+  pending: Promise<HttpResponse | undefined>,
+  build: Builder<T | undefined>,
+): Promise<DataWithResponse<T>> {
+  let response: HttpResponse | undefined;
+  try {
+    response = await pending;
+  } catch (error) {
+    // The client has logged it already; the screen needs only to know which error view to show.
+    throw isSocketFailure(error) ? new NotConnectedException() : new NotFoundException();
+  }
+  if (!response || !isAccepted(response.status)) return new DataWithResponse<T>(undefined, undefined);
+  try {
+    return new DataWithResponse(build(decodeJson(response)), response.status);
+  } catch (error) {
+    throw toContentError(error);
+  }
+}

@@ -1,0 +1,49 @@
+import { NewsBuilder } from "../../../builder/news_builder";
+import type { CachedData } from "../../../model/cached_data";
+import type { Category } from "../../../model/category";
+import { DataWithResponse } from "../../../model/data_with_response";
+import type { Locale } from "../../../model/locale";
+import type { News, NewsWithBody } from "../../../model/news";
+import type { TopNews } from "../../../model/top_news";
+import type { ViewContext } from "../../../ui/config/view_context";
+import { encodeQueryComponent } from "../../../util/url_util";
+import { NewsHttp } from "../base/http";
+import { cacheFirst, fetchAndBuild, plainGet } from "./content_request";
+
+function categoryPath(category: Category, locale: Locale, page: number): string {
+  return `getContentByCategory/${encodeQueryComponent(category.id)}/${locale.languageCode}/?pag=${page}`;
+}
+
+/** The front page: the cached list now, the fresh one to come. */
+export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<CachedData<News[]>> {
+  return cacheFirst(NewsHttp.of(context), `getFrontPage/${locale.languageCode}/`, NewsBuilder.fromList);
+}
+
+/** The first page of a category, cache first. */
+export function getCategoryLatestNews(context: ViewContext, category: Category, locale: Locale): Promise<CachedData<News[]>> {
+  return cacheFirst(NewsHttp.of(context), categoryPath(category, locale, 1), NewsBuilder.fromList);
+}
+
+/** One page of a category; the first page is 1. */
+export function getCategoryNews(context: ViewContext, category: Category, locale: Locale, page: number): Promise<News[]> {
+  return fetchAndBuild(
+    () => NewsHttp.of(context).get(categoryPath(category, locale, page)),
+    (json) => NewsBuilder.fromList(json),
+  );
+}
+
+/** One item with its body. */
+export function getNews(context: ViewContext, id: number): Promise<DataWithResponse<NewsWithBody>> {
+  return fetchAndBuild(
+    () => NewsHttp.of(context).get(`getItem/${id}/`),
+    (json, response) => new DataWithResponse(NewsBuilder.getNewsWithBodyFromJson(json), response.status),
+  );
+}
+
+/** The most-read list at the address the remote configuration gives for the language. */
+export function getMostWatchedNews(url: string | undefined): Promise<DataWithResponse<TopNews[]>> {
+  return fetchAndBuild(
+    () => (url === undefined ? Promise.reject(new Error("No most-read address configured")) : plainGet(url)),
+    (json, response) => new DataWithResponse(NewsBuilder.getTopNewsFromList(json), response.status),
+  );
+}

@@ -1,0 +1,20 @@
+import { NotFoundException } from "../../../exception/api_exceptions";
+import type { ViewContext } from "../../../ui/config/view_context";
+import { isJsonObject, type JsonObject } from "../../../util/json_value";
+import { NewsHttp } from "../base/http";
+import { fetchAndBuild } from "./content_request";
+
+/**
+ * The data of an embedded post, handed whole to the post view. The status is not tested: the post
+ * service answers an object describing the post even where its status says otherwise.
+ */
+export function getTweet(context: ViewContext, id: number): Promise<JsonObject> {
+  return fetchAndBuild(
+    () => NewsHttp.of(context).get(`getTwitterItem/${id}/`),
+    (json) => {
+      if (!isJsonObject(json)) throw new NotFoundException();
+      return json;
+    },
+    { testStatus: false },
+  );
+}

@@ -1,0 +1,40 @@
+import * as layout_util from "../../../quennet_common/util/layout_util";
+import { ScreenOrientation, setOrientation } from "../../../quennet_common/util/orientation_util";
+import type { AppRoute, NavigatorObserver } from "../../kit/navigator_state";
+import { AppState } from "../../state/app_state";
+import { getDevicePlatform } from "../../util/device_util";
+import { readScreenSize } from "../../util/screen_size";
+import { appGlobals } from "../globals";
+
+/** Pages that may follow the device on phones too. */
+const rotatingPages: readonly string[] = ["/tv/player"];
+
+/** Sets the orientations the screen may take for the route on top, and stores them in the state. */
+export class NavigatorObserverWithOrientation implements NavigatorObserver {
+  didPush(route: AppRoute, previousRoute: AppRoute | undefined): void {
+    void this._lockOrientation(route.isPage ? route : previousRoute);
+  }
+
+  didPop(_route: AppRoute, previousRoute: AppRoute | undefined): void {
+    void this._lockOrientation(previousRoute);
+  }
+
+  didReplace(newRoute: AppRoute | undefined): void {
+    void this._lockOrientation(newRoute);
+  }
+
+  async _lockOrientation(route: AppRoute | undefined): Promise<void> {
+    const manager = appGlobals.navigatorKey.currentContext?.appStateManager;
+    let orientations;
+    try {
+      const name = route?.name;
+      const policy = name !== undefined && rotatingPages.includes(name) ? ScreenOrientation.rotating : ScreenOrientation.forcedByDevice;
+      if (!appGlobals.scaffoldKey.currentContext) throw new Error("The root page frame is not mounted");
+      const isTablet = layout_util.isTabletDevice(readScreenSize(), getDevicePlatform());
+      orientations = await setOrientation(policy, route, isTablet);
+    } catch {
+      orientations = await setOrientation(ScreenOrientation.rotating);
+    }
+    manager?.onStateChanged(new AppState({ preferredOrientations: orientations }));
+  }
+}

@@ -1,0 +1,62 @@
+import type { AppRoute, NavigatorObserver } from "../../kit/navigator_state";
+
+/** What a screen subscribed to its route hears of the routes above it. */
+export interface RouteAware {
+  /** A route was pushed over the subscribed one. */
+  didPushNext?(): void;
+  /** The route above was popped: the subscribed one is on top again. */
+  didPopNext?(): void;
+}
+
+/**
+ * Keeps the names of the page routes on the stack, oldest first, and tells subscribed screens when
+ * routes come over theirs or go away again.
+ */
+export class AppRouteObserver implements NavigatorObserver {
+  readonly routeNames: string[];
+  private readonly _subscribers = new Map<AppRoute, Set<RouteAware>>();
+
+  constructor(routeNames: string[] = []) {
+    this.routeNames = routeNames;
+  }
+
+  get homeReached(): boolean {
+    return this.routeNames.includes("/home");
+  }
+
+  subscribe(aware: RouteAware, route: AppRoute): void {
+    let set = this._subscribers.get(route);
+    if (!set) {
+      set = new Set();
+      this._subscribers.set(route, set);
+    }
+    set.add(aware);
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this._subscribers) {
+      set.delete(aware);
+      if (set.size === 0) this._subscribers.delete(route);
+    }
+  }
+
+  didPush(route: AppRoute, previousRoute: AppRoute | undefined): void {
+    if (previousRoute) for (const aware of this._subscribers.get(previousRoute) ?? []) aware.didPushNext?.();
+    if (route.isPage && route.name !== undefined) this.routeNames.push(route.name);
+  }
+
+  didPop(route: AppRoute, previousRoute: AppRoute | undefined): void {
+    this._subscribers.delete(route);
+    if (previousRoute) for (const aware of this._subscribers.get(previousRoute) ?? []) aware.didPopNext?.();
+    if (route.isPage && route.name !== undefined && previousRoute?.isPage && this.routeNames.length > 0) {
+      this.routeNames.pop();
+    }
+  }
+
+  didReplace(newRoute: AppRoute | undefined, oldRoute: AppRoute | undefined): void {
+    if (oldRoute) this._subscribers.delete(oldRoute);
+    if (!newRoute?.isPage || oldRoute?.name === undefined) return;
+    const index = this.routeNames.lastIndexOf(oldRoute.name);
+    if (index >= 0 && newRoute.name !== undefined) this.routeNames[index] = newRoute.name;
+  }
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppRouteObserver } from "../config/observer/route_observer";
+import { AppRoute, NavigatorState, type NavigatorObserver } from "./navigator_state";
+import { connectHistory } from "./history_sync";
+
+const page = () => null;
+const table = { "/": page, "/home": page, "/news-detail": page, "/tv/player": page };
+
+function navigatorWith(...observers: NavigatorObserver[]) {
+  const navigator = new NavigatorState(table, observers, "/");
+  navigator.announceInitialRoute();
+  return navigator;
+}
+const names = (navigator: NavigatorState) => navigator.stack.map((route) => route.name ?? "(unnamed)");
+
+describe("NavigatorState", () => {
+  it("pushes named routes with arguments and completes a route with the result it is popped with", async () => {
+    const navigator = navigatorWith();
+    const result = navigator.pushNamed<boolean>("/news-detail", { id: 7 });
+    expect(navigator.currentRoute?.settings.arguments).toEqual({ id: 7 });
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(navigator)).toEqual(["/"]);
+  });
+
+  it("never pops the first route", () => {
+    const navigator = navigatorWith();
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(["/"]);
+  });
+
+  it("replaces, removes until and pops until", async () => {
+    const navigator = navigatorWith();
+    const splash = navigator.currentRoute!;
+    void navigator.pushReplacementNamed("/home");
+    await expect(splash.popped).resolves.toBeUndefined();
+    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamed("/news-detail");
+    navigator.popUntil((route) => route.name === "/home");
+    expect(names(navigator)).toEqual(["/home"]);
+    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamedAndRemoveUntil("/", () => false);
+    expect(names(navigator)).toEqual(["/"]);
+  });
+
+  it("throws for a name that is not in the route table", () => {
+    expect(() => navigatorWith().pushNamed("/nowhere")).toThrow(/No route named/);
+  });
+});
+
+describe("AppRouteObserver", () => {
+  it("follows the page names through start, detail, gallery and back", () => {
+    const observer = new AppRouteObserver();
+    const navigator = navigatorWith(observer);
+    expect(observer.routeNames).toEqual(["/"]);
+    void navigator.pushReplacementNamed("/home");
+    expect(observer.routeNames).toEqual(["/home"]);
+    expect(observer.homeReached).toBe(true);
+    void navigator.pushNamed("/news-detail");
+    void navigator.push(new AppRoute({}, page, "page", true)); // the gallery
+    expect(observer.routeNames).toEqual(["/home", "/news-detail"]);
+    navigator.pop();
+    expect(observer.routeNames).toEqual(["/home", "/news-detail"]);
+    navigator.pop();
+    expect(observer.routeNames).toEqual(["/home"]);
+  });
+
+  it("leaves the list alone for popups and tells subscribers about routes above theirs", () => {
+    const observer = new AppRouteObserver();
+    const navigator = navigatorWith(observer);
+    const home = navigator.currentRoute!;
+    const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    observer.subscribe(aware, home);
+    void navigator.push(new AppRoute({}, page, "popup"));
+    navigator.pop();
+    expect(observer.routeNames).toEqual(["/"]);
+    expect(aware.didPushNext).toHaveBeenCalledOnce();
+    expect(aware.didPopNext).toHaveBeenCalledOnce();
+  });
+
+  it("adds the splash again on a restart that removes nothing it can see", () => {
+    const observer = new AppRouteObserver();
+    const navigator = navigatorWith(observer);
+    void navigator.pushReplacementNamed("/home");
+    void navigator.pushNamedAndRemoveUntil("/", () => false);
+    expect(observer.routeNames).toEqual(["/home", "/"]);
+  });
+});
+
+describe("history", () => {
+  /** A history of entries with a position, firing popstate as a browser does. */
+  function fakeWindow() {
+    const target = new EventTarget();
+    let entries = 1;
+    let position = 0;
+    const history = {
+      pushState: () => {
+        entries = position + 2;
+        position += 1;
+      },
+      back: () => {
+        if (position === 0) return;
+        position -= 1;
+        target.dispatchEvent(new Event("popstate"));
+      },
+      get length() {
+        return entries;
+      },
+    };
+    return { history: history as unknown as History, target: target as unknown as Window, position: () => position };
+  }
+
+  it("lets the back button pop routes, and leave once nothing can be popped", () => {
+    const { history, target, position } = fakeWindow();
+    const navigator = navigatorWith();
+    const disconnect = connectHistory(navigator, history, target);
+    void navigator.pushNamed("/home");
+    void navigator.pushNamed("/news-detail");
+    expect(position()).toBe(1);
+    history.back();
+    expect(names(navigator)).toEqual(["/", "/home"]);
+    expect(position()).toBe(1); // guarded again, one more route can go
+    history.back();
+    expect(names(navigator)).toEqual(["/"]);
+    expect(position()).toBe(0);
+    disconnect();
+  });
+});
