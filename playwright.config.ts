@@ -30,6 +30,7 @@ export default defineConfig({
   },
   projects: [
     { name: "phone", use: { ...devices["Pixel 7"], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, browserName: "chromium" } },
+    { name: "tablet", use: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, browserName: "chromium" } },
   ],
   webServer: {
     command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --port ${port} --dist dist-e2e`,

@@ -27,7 +27,12 @@ export interface FixtureRequest {
 
 export type RouteAnswer =
   | { readonly json: JsonValue }
-  | { readonly text: string; readonly contentType?: string };
+  | {
+      readonly text: string;
+      readonly contentType?: string;
+      /** Bytes on the wire; by default those of the charset the content type names, else UTF-8. */
+      readonly encoding?: "utf8" | "latin1";
+    };
 
 export interface ApiRoute {
   readonly base: ApiBase;

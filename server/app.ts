@@ -44,6 +44,7 @@ interface Answer {
   readonly cacheControl: string;
   /** Present on fixture answers, which are the only ones a client may revalidate. */
   readonly version?: number;
+  readonly encoding?: "utf8" | "latin1" | undefined;
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -194,10 +195,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     const routedBody = routed === undefined ? undefined : "json" in routed ? JSON.stringify(routed.json) : routed.text;
     const routedType = routed !== undefined && "contentType" in routed ? routed.contentType : undefined;
+    const routedEncoding = routed !== undefined && "encoding" in routed ? routed.encoding : undefined;
     return {
       status: 200,
       body: override?.body ?? routedBody ?? "",
       contentType: override?.contentType ?? routedType ?? JSON_UTF8,
+      encoding: override?.body === undefined ? routedEncoding : undefined,
       cacheControl: override?.cacheControl ?? match?.route.cacheControl ?? DEFAULT_CACHE_CONTROL,
       // Without an entity tag the answer carries no ETag and is never answered 304.
       version: override?.etag === false ? undefined : (override?.version ?? 0),
@@ -344,7 +347,7 @@ function methodNotAllowed(): Answer {
 function encode(answer: Answer): Buffer {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
   const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
-  return Buffer.from(answer.body, latin1 ? "latin1" : "utf8");
+  return Buffer.from(answer.body, answer.encoding ?? (latin1 ? "latin1" : "utf8"));
 }
 
 function decodeSegments(rawPath: string): string[] | undefined {

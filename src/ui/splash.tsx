@@ -5,6 +5,7 @@ import { useLocalizations, useViewContext } from "./config/view_context_provider
 import type { ViewContext } from "./config/view_context";
 import { useRouteArguments } from "./kit/navigator";
 import { SplashArguments, SplashLoader } from "./splash_loader";
+import { CircularProgress } from "./widget/progress/circular_progress";
 import { textStyle } from "./widget/theme/text_style";
 import "./splash.css";
 
@@ -65,7 +66,7 @@ function SplashPage() {
               <span className={textStyle("bodyMMedium", "light")}>{localizations.translate(errorKey)}</span>
             </button>
           ) : (
-            <div className="splash-spinner" role="progressbar" aria-label={localizations.translate("title")} />
+            <CircularProgress label={localizations.translate("title")} />
           )}
         </div>
         <footer className="splash-footer">

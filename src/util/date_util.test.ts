@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotConnectedException } from "../exception/api_exceptions";
 import { SocketException } from "../platform/http/http_port";
@@ -68,6 +69,25 @@ describe("date_util.parseDateServerTimezone", () => {
 
   it.each([undefined, null, "", "not a date", "2024-07-01T25:61:00x"])("%j is absent", (text) => {
     expect(date_util.parseDateServerTimezone(text)).toBeUndefined();
+  });
+
+  it("agrees with the zone rules at every quarter hour of two years, clock changes included", () => {
+    const start = Date.UTC(2024, 0, 1);
+    for (let wall = start; wall < Date.UTC(2026, 0, 1); wall += 15 * 60_000) {
+      const fields = new Date(wall);
+      const expected = DateTime.fromObject(
+        {
+          year: fields.getUTCFullYear(),
+          month: fields.getUTCMonth() + 1,
+          day: fields.getUTCDate(),
+          hour: fields.getUTCHours(),
+          minute: fields.getUTCMinutes(),
+        },
+        { zone: "Europe/Madrid" },
+      ).toMillis();
+      const text = fields.toISOString().slice(0, 16);
+      expect(date_util.parseDateServerTimezone(text)?.getTime(), text).toBe(expected);
+    }
   });
 
   it("is absent before the time-zone database is loaded", () => {

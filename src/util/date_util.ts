@@ -92,24 +92,45 @@ export function parseDateServerTimezone(text: string | null | undefined): Date |
   try {
     const parsed = readIsoDateTime(text);
     if (!parsed) return undefined;
-    const utcFields = new Date(parsed.fields.getTime() - (parsed.offsetMinutes ?? 0) * 60_000);
-    if (Number.isNaN(utcFields.getTime())) return undefined;
-    const wallClock = DateTime.fromObject(
-      {
-        year: utcFields.getUTCFullYear(),
-        month: utcFields.getUTCMonth() + 1,
-        day: utcFields.getUTCDate(),
-        hour: utcFields.getUTCHours(),
-        minute: utcFields.getUTCMinutes(),
-        second: utcFields.getUTCSeconds(),
-        millisecond: utcFields.getUTCMilliseconds(),
-      },
-      { zone: timezone_util.serverTimeZone },
-    );
-    return wallClock.isValid ? validDate(wallClock.toMillis()) : undefined;
+    const wallClock = parsed.fields.getTime() - (parsed.offsetMinutes ?? 0) * 60_000;
+    if (!Number.isFinite(wallClock)) return undefined;
+    return validDate(serverWallClockToInstant(wallClock));
   } catch {
     return undefined;
   }
+}
+
+const hourMs = 3_600_000;
+const zoneOffsets = new Map<number, number>();
+
+/** Minutes east of UTC of the server zone at an instant; offsets only change on whole UTC hours there. */
+function serverZoneOffsetAt(instant: number): number {
+  const hour = Math.floor(instant / hourMs);
+  let offset = zoneOffsets.get(hour);
+  if (offset === undefined) {
+    offset = DateTime.fromMillis(hour * hourMs, { zone: timezone_util.serverTimeZone }).offset;
+    if (zoneOffsets.size > 50_000) zoneOffsets.clear();
+    zoneOffsets.set(hour, offset);
+  }
+  return offset;
+}
+
+/**
+ * The instant a wall-clock time of the server zone names (the wall clock given as if it were UTC). Of
+ * the offsets in force around it, the one that gives back that wall clock wins; in the hour repeated in
+ * autumn both do and the later instant (winter time) is taken; in the hour skipped in spring neither
+ * does and the offset from before the change is used, which moves the time forward by the gap.
+ */
+function serverWallClockToInstant(wallClock: number): number {
+  const before = serverZoneOffsetAt(wallClock - 14 * hourMs);
+  const after = serverZoneOffsetAt(wallClock + 14 * hourMs);
+  const withBefore = wallClock - before * 60_000;
+  const withAfter = wallClock - after * 60_000;
+  const beforeHolds = serverZoneOffsetAt(withBefore) === before;
+  const afterHolds = serverZoneOffsetAt(withAfter) === after;
+  if (beforeHolds && afterHolds) return Math.max(withBefore, withAfter);
+  if (afterHolds) return withAfter;
+  return withBefore;
 }
 
 /** Whole seconds since the epoch, read leniently; a negative value (the -1 of a missing one included) is absent. */

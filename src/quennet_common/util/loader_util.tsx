@@ -1,5 +1,6 @@
 import type { ViewContext } from "../../ui/config/view_context";
 import { OverlayEntry } from "../../ui/kit/navigator_state";
+import { CircularProgress } from "../../ui/widget/progress/circular_progress";
 import "./loader.css";
 
 const showDelayMs = 200;
@@ -13,8 +14,8 @@ export type Loader = Promise<OverlayEntry | undefined>;
  */
 export function showLoader(context: ViewContext): Loader {
   const entry = new OverlayEntry(() => (
-    <div className="loader-veil" role="progressbar" aria-busy="true" aria-label="…">
-      <div className="loader-spinner" />
+    <div className="loader-veil" aria-busy="true">
+      <CircularProgress />
     </div>
   ));
   return new Promise((resolve) => {

@@ -110,7 +110,7 @@ function cachedAnswer(record: CachedData): HttpResponse {
   return HttpResponse.fromText(304, { ...(record.headers ?? {}) }, record.data);
 }
 
-async function sendWithTimeout(url: string, headers: Record<string, string>, timeoutMs: number) {
+export async function sendWithTimeout(url: string, headers: Record<string, string>, timeoutMs: number) {
   let target: URL;
   try {
     // A lenient parse: characters that may not stand where they are get percent-encoded.

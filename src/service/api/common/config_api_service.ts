@@ -3,11 +3,11 @@ import { AppConfig } from "../../../config/app_config";
 import type { Config } from "../../../model/config";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
-import { getRecord } from "./record_request";
+import { fetchAndBuild } from "../base/content_request";
 
 /** The remote configuration. The id may hold a space: the client encodes it on the wire only. */
 export function getConfig(context: ViewContext): Promise<Config> {
-  return getRecord(
+  return fetchAndBuild(
     () => NewsHttp.of(context).get(`getConfig/${AppConfig.of(context).configId}/`),
     (json) => ConfigBuilder.fromJson(json),
   );

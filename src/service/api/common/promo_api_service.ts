@@ -3,7 +3,7 @@ import type { Promo } from "../../../model/promo";
 import type { ViewContext } from "../../../ui/config/view_context";
 import type { Duration } from "../../../util/duration_util";
 import { CommonHttp } from "../base/http";
-import { getRecord } from "./record_request";
+import { fetchAndBuild } from "../base/content_request";
 
 // Fixed texts of the promotion service: it knows this application under these names.
 const promoSite = "zelvora";
@@ -15,7 +15,7 @@ export function getAppPromos(context: ViewContext, languageCode: string, timeout
 }
 
 export function _getPromos(context: ViewContext, languageCode: string, timeout: Duration): Promise<Promo[]> {
-  return getRecord(
+  return fetchAndBuild(
     () => CommonHttp.of(context).get(`getPromos/${promoSite}/${languageCode}/${promoQuery}`, timeout),
     (json) => PromoBuilder.fromList(json),
   );

@@ -4,16 +4,16 @@ import type { DeepLink } from "../../../model/deep_link";
 import type { ViewContext } from "../../../ui/config/view_context";
 import * as url_util from "../../../util/url_util";
 import { DeepLinkHttp } from "../base/http";
-import { getRecord } from "../common/record_request";
+import { fetchAndBuild } from "../base/content_request";
 
 /**
  * The long form of a shared link. Every failure, no network included, is `NotFoundException`: the
  * caller then reads the item out of the link itself, which needs no network either way.
  */
 export function getLongUrlFromShort(context: ViewContext, link: string): Promise<DeepLink> {
-  return getRecord(
+  return fetchAndBuild(
     () => DeepLinkHttp.of(context).get(`getLongUrl?url_short=${url_util.encodeQueryComponent(link)}`),
     (json) => DeepLinkBuilder.fromJson(json),
-    () => new NotFoundException(),
+    { mapFailure: () => new NotFoundException() },
   );
 }

@@ -2,11 +2,11 @@ import { CategoryBuilder } from "../../../builder/category_builder";
 import type { Category } from "../../../model/category";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
-import { getRecord } from "../common/record_request";
+import { fetchAndBuild } from "../base/content_request";
 
 /** The section tree. */
 export function getCategories(context: ViewContext): Promise<Category[]> {
-  return getRecord(
+  return fetchAndBuild(
     () => NewsHttp.of(context).get("getCategories/"),
     (json) => CategoryBuilder.fromList(json),
   );
@@ -14,7 +14,7 @@ export function getCategories(context: ViewContext): Promise<Category[]> {
 
 /** The sections a reader can follow with push messages. */
 export function getNotificationCategories(context: ViewContext): Promise<Category[]> {
-  return getRecord(
+  return fetchAndBuild(
     () => NewsHttp.of(context).get("getCategoriesNotifications/"),
     (json) => CategoryBuilder.fromList(json),
   );

@@ -6,7 +6,7 @@ import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
-import { cacheFirst, fetchAndBuild, plainGet } from "./content_request";
+import { cacheFirst, fetchAndBuild, plainGet } from "../base/content_request";
 
 /** The first page of the latest videos, cache first, for the front page. */
 export function getCoverLatestVideos(context: ViewContext, locale: Locale): Promise<CachedData<Video[]>> {

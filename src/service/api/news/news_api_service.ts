@@ -8,7 +8,7 @@ import type { TopNews } from "../../../model/top_news";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";
-import { cacheFirst, fetchAndBuild, plainGet } from "./content_request";
+import { cacheFirst, fetchAndBuild, plainGet } from "../base/content_request";
 
 function categoryPath(category: Category, locale: Locale, page: number): string {
   return `getContentByCategory/${encodeQueryComponent(category.id)}/${locale.languageCode}/?pag=${page}`;

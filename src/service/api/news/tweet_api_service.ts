@@ -2,11 +2,11 @@ import { NotFoundException } from "../../../exception/api_exceptions";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { isJsonObject, type JsonObject } from "../../../util/json_value";
 import { NewsHttp } from "../base/http";
-import { fetchAndBuild } from "./content_request";
+import { fetchAndBuild } from "../base/content_request";
 
 /**
- * The data of an embedded post, handed whole to the post view. The status is not tested: the post
- * service answers an object describing the post even where its status says otherwise.
+ * The data of an embedded post, handed whole to the post view. The status is not tested: whatever
+ * object the post service answers goes to the view, which decides what it can show of it.
  */
 export function getTweet(context: ViewContext, id: number): Promise<JsonObject> {
   return fetchAndBuild(

@@ -4,7 +4,7 @@ import type { Locale } from "../../../model/locale";
 import type { WeatherInfo } from "../../../model/weather_info";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
-import { cacheFirst } from "./content_request";
+import { cacheFirst } from "../base/content_request";
 
 /** The weather report, cache first; a report that cannot be read gives no data rather than an error. */
 export function getWeatherInfo(context: ViewContext, locale: Locale): Promise<CachedData<WeatherInfo>> {

@@ -4,7 +4,7 @@ import type { Photo } from "../../../model/photo";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { asJsonObject } from "../../../util/json_reading_util";
 import { TvHttp } from "../base/http";
-import { getRecord } from "../common/record_request";
+import { fetchAndBuild } from "../base/content_request";
 import { pathSegment, photoPrefix, webDestinationSegment } from "../tv/media_asset_path";
 
 const timeoutMs = 10_000;
@@ -14,7 +14,7 @@ export async function getPhotos(context: ViewContext): Promise<Photo[]> {
   const portalId = AppConfig.of(context).mediaPortalId;
   const destination = webDestinationSegment(context);
   const path = `${photoPrefix}/Date/${pathSegment(portalId)}/${destination}/`;
-  return getRecord(
+  return fetchAndBuild(
     () => TvHttp.of(context).get(path, timeoutMs),
     (json) => PhotoBuilder.fromList(asJsonObject(json, "photos")["web_photo"]),
   );

@@ -3,7 +3,7 @@ import { AppConfig } from "../../../config/app_config";
 import type { Group } from "../../../model/tv/group";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { TvHttp } from "../base/http";
-import { getRecord } from "../common/record_request";
+import { fetchAndBuild } from "../base/content_request";
 import { groupPrefix, pathSegment, webDestinationSegment } from "./media_asset_path";
 
 const timeoutMs = 10_000;
@@ -13,7 +13,7 @@ export async function getGroupWebMedias(context: ViewContext, groupId: number): 
   const portalId = AppConfig.of(context).mediaPortalId;
   const destination = webDestinationSegment(context);
   const path = `${groupPrefix}/${pathSegment(portalId)}/${destination}/${pathSegment(groupId)}/`;
-  return getRecord(
+  return fetchAndBuild(
     () => TvHttp.of(context).get(path, timeoutMs),
     (json) => GroupBuilder.fromJson(json),
   );

@@ -3,7 +3,7 @@ import { AppConfig } from "../../../config/app_config";
 import type { Playlist } from "../../../model/tv/playlist";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { TvHttp } from "../base/http";
-import { getRecord } from "../common/record_request";
+import { fetchAndBuild } from "../base/content_request";
 import { pathSegment, videoPrefix } from "./media_asset_path";
 
 const timeoutMs = 10_000;
@@ -12,7 +12,7 @@ const timeoutMs = 10_000;
 export async function getVideo(context: ViewContext, mediaId: number | string): Promise<Playlist> {
   const portalId = AppConfig.of(context).mediaPortalId;
   const path = `${videoPrefix}/${pathSegment(portalId)}/${pathSegment(mediaId)}/`;
-  return getRecord(
+  return fetchAndBuild(
     () => TvHttp.of(context).get(path, timeoutMs),
     (json) => PlaylistBuilder.fromJson(json),
   );

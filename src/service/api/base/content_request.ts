@@ -1,14 +1,13 @@
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { CachedData } from "../../../model/cached_data";
 import { DataWithResponse } from "../../../model/data_with_response";
-import { SocketException, TimeoutException } from "../../../platform/http/http_port";
-import { port } from "../../../platform/platform";
+import { SocketException } from "../../../platform/http/http_port";
 import type { JsonValue } from "../../../util/json_value";
-import type { Http } from "../base/http";
-import { HttpResponse } from "../base/http_response";
+import { sendWithTimeout, type Http } from "./http";
+import { HttpResponse } from "./http_response";
 
 /*
- * The request steps the news services share: send, test the status, decode, build, and turn every
+ * The request steps the content services share: send, test the status, decode, build, and turn every
  * failure into one of the two content errors the screens tell apart.
  */
 
@@ -28,10 +27,15 @@ function isSocketFailure(error: unknown): boolean {
   return error instanceof SocketException || error instanceof NotConnectedException;
 }
 
-/** Writes the failure to the debug log and gives the content error a screen chooses its view by. */
-export function toContentError(error: unknown): Error {
-  console.debug(error, (error as Error | undefined)?.stack);
+/** No network is told apart (the reader can do something about it); every other failure is one kind. */
+export function contentErrorOf(error: unknown): Error {
   return isSocketFailure(error) ? new NotConnectedException() : new NotFoundException();
+}
+
+/** Writes the failure to the debug log and gives the content error a screen chooses its view by. */
+export function toContentError(error: unknown, mapFailure: (error: unknown) => Error = contentErrorOf): Error {
+  console.debug(error, (error as Error | undefined)?.stack);
+  return mapFailure(error);
 }
 
 /**
@@ -41,19 +45,19 @@ export function toContentError(error: unknown): Error {
 export async function fetchAndBuild<R>(
   send: () => Promise<HttpResponse>,
   build: (json: JsonValue, response: HttpResponse) => R,
-  options: { readonly testStatus: boolean } = { testStatus: true },
+  options: { readonly testStatus?: boolean; readonly mapFailure?: (error: unknown) => Error } = {},
 ): Promise<R> {
   let response: HttpResponse;
   try {
     response = await send();
   } catch (error) {
-    throw toContentError(error);
+    throw toContentError(error, options.mapFailure);
   }
-  if (options.testStatus && !isAccepted(response.status)) throw new NotFoundException();
+  if (options.testStatus !== false && !isAccepted(response.status)) throw new NotFoundException();
   try {
     return build(decodeJson(response), response);
   } catch (error) {
-    throw toContentError(error);
+    throw toContentError(error, options.mapFailure);
   }
 }
 
@@ -62,21 +66,8 @@ export async function fetchAndBuild<R>(
  * lists live on another host and must never be made conditional or stored.
  */
 export async function plainGet(url: string): Promise<HttpResponse> {
-  const target = new URL(url);
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimeoutException(`No answer from ${url} within ${plainGetTimeoutMs} ms`));
-      abort.abort();
-    }, plainGetTimeoutMs);
-  });
-  try {
-    const raw = await Promise.race([port("http").get(target, { headers: {}, signal: abort.signal }), timeout]);
-    return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
-  } finally {
-    clearTimeout(timer);
-  }
+  const raw = await sendWithTimeout(url, {}, plainGetTimeoutMs);
+  return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
 }
 
 /**

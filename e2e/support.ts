@@ -1,0 +1,44 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+
+const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
+
+/** Drives the demo server's control endpoint. */
+export async function control(request: APIRequestContext, what: string, body: unknown = {}): Promise<void> {
+  const answer = await request.post(`/__control/${what}`, { data: body });
+  expect(answer.ok(), `control ${what}`).toBe(true);
+}
+
+export async function analyticsEntries(request: APIRequestContext): Promise<{ kind: string; name: string; value?: string }[]> {
+  const answer = await request.get("/__control/analytics");
+  return ((await answer.json()) as { entries: { kind: string; name: string; value?: string }[] }).entries;
+}
+
+/** A returning reader: the notification invitation of this version was already answered. */
+export async function asReturningReader(page: Page, language?: "eu" | "es"): Promise<void> {
+  await page.addInitScript(
+    ([v, lang]) => {
+      if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v!);
+      if (lang && !localStorage.getItem("userLocale")) localStorage.setItem("userLocale", lang);
+    },
+    [version, language] as const,
+  );
+}
+
+/** What the end-to-end builds expose on window.__zelvora. */
+export interface DebugHandle {
+  preferences_service: { saveLocale(code: string): Promise<void> };
+  episode_in_progress_service: {
+    addEpisodeInProgressService(episode: unknown): Promise<void>;
+    getEpisodesInProgress(): Promise<{ episodeId: number; currentPlayingTime: number }[]>;
+  };
+  EpisodeInProgress: new (...args: unknown[]) => unknown;
+  appStateManager(): { onLocaleChanged(code: string): void } | undefined;
+  navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
+}
+
+export function debugHandle(): DebugHandle {
+  return (window as unknown as { __zelvora: DebugHandle }).__zelvora;
+}
+
+export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
