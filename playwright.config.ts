@@ -6,6 +6,7 @@ const executablePath = findChromium();
 
 export default defineConfig({
   testDir: "e2e",
+  outputDir: `test-results/${port}`,
   globalSetup: "./e2e/global_setup.ts",
   fullyParallel: false,
   workers: 1,
@@ -33,7 +34,7 @@ export default defineConfig({
     { name: "tablet", use: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, browserName: "chromium" } },
   ],
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --port ${port} --dist dist-e2e`,
+    command: `npx vite build --mode e2e --outDir dist-e2e-${port} --emptyOutDir && npx tsx server/main.ts --port ${port} --dist dist-e2e-${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
