@@ -47,8 +47,24 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The first frame waits for a query of the progress store, so the SQLite engine is on the critical
+ * path: fetch its wasm while the page is still parsing, for the worker to find in the HTTP cache.
+ */
+function preloadSqliteWasm(): Plugin {
+  return {
+    name: "preload-sqlite-wasm",
+    apply: "build",
+    transformIndexHtml(html, context) {
+      const wasm = Object.keys(context.bundle ?? {}).find((file) => /sqlite3-[^/]*\.wasm$/.test(file));
+      if (!wasm) return html;
+      return html.replace("</title>", `</title>\n    <link rel="preload" href="/${wasm}" as="fetch" type="application/wasm" crossorigin />`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [react(), contentSecurityPolicy(mode), preloadSqliteWasm()],
   // The application's version name, read by the device service (and seen by tests alike).
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // SQLite's wasm build loads its own worker and wasm file; pre-bundling would break their URLs.

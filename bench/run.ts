@@ -4,6 +4,7 @@
  *
  *   npm run bench
  */
+import { buildForBench, bundleFigures, lighthouseFigures } from "./lighthouse";
 import { frontPageJsonText } from "../server/fixtures/news/front_page";
 import { weekOfTvGuides } from "../server/fixtures/tv_guides";
 import { GuideMediaBuilder } from "../src/builder/guide_media_builder";
@@ -59,4 +60,8 @@ function print(title: string, figures: readonly Figure[]): void {
   for (const figure of figures) console.log(`  ${figure.name.padEnd(width)}  ${figure.value}`);
 }
 
+const outDir = ".bench/dist";
 print("Parsing and building (median of 60 runs)", parsingFigures());
+await buildForBench(outDir);
+print("Bundle", bundleFigures(outDir));
+print("Lighthouse (mobile, simulated throttling)", await lighthouseFigures(outDir));

@@ -1,8 +1,13 @@
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { constants, brotliCompress, gzip } from "node:zlib";
+import { promisify } from "node:util";
 import { etagMatches } from "./http_cache";
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -85,6 +90,15 @@ export async function serveStatic(
     return "served";
   }
   res.statusCode = 200;
+  res.setHeader("vary", "accept-encoding");
+  const encoding = compressible(real) ? acceptedEncoding(req) : undefined;
+  if (encoding) {
+    const body = await compressed(real, mtimeMs, encoding);
+    res.setHeader("content-encoding", encoding);
+    res.setHeader("content-length", body.length);
+    res.end(req.method === "HEAD" ? undefined : body);
+    return "served";
+  }
   res.setHeader("content-length", size);
   if (req.method === "HEAD") {
     res.end();
@@ -100,6 +114,36 @@ export async function serveStatic(
     stream.pipe(res);
   });
   return "served";
+}
+
+/** Text, scripts, styles, wasm and SVG shrink well; images and fonts are compressed already. */
+function compressible(file: string): boolean {
+  return /\.(html|js|mjs|css|json|map|webmanifest|wasm|svg|txt|xml|vtt)$/i.test(file);
+}
+
+function acceptedEncoding(req: IncomingMessage): "br" | "gzip" | undefined {
+  const accepted = String(req.headers["accept-encoding"] ?? "").toLowerCase();
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return undefined;
+}
+
+/** Compressed once per file version and kept, as a production server's precompressed assets would be. */
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressed(file: string, mtimeMs: number, encoding: "br" | "gzip"): Promise<Buffer> {
+  const key = `${encoding}:${mtimeMs}:${file}`;
+  let body = compressedFiles.get(key);
+  if (!body) {
+    body = readFile(file).then((bytes) =>
+      encoding === "br"
+        ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        : gzipAsync(bytes, { level: 9 }),
+    );
+    body.catch(() => compressedFiles.delete(key));
+    compressedFiles.set(key, body);
+  }
+  return body;
 }
 
 function isInside(root: string, candidate: string): boolean {

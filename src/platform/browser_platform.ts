@@ -15,10 +15,13 @@ import { BrowserSqlite } from "./sqlite/browser_sqlite";
 
 /** Installs the browser implementation of every port, once, before anything else runs. */
 export function installBrowserPlatform(settings: BuildSettings): void {
+  const sqlite = new BrowserSqlite();
+  // The saved state the first frame waits for includes a query: start the engine right away.
+  sqlite.warmUp();
   setPlatform({
     http: new FetchHttp(),
     keyValue: new KeyValueStore(new IndexedDbBackend()),
-    sqlite: new BrowserSqlite(),
+    sqlite,
     preferences: new BrowserPreferences(),
     lifecycle: new BrowserLifecycle(),
     networkTime: new HttpNetworkTime(settings.networkTimeUrl),

@@ -84,6 +84,10 @@ function ApplicationFrame({ root, title, language, children }: { root: AppRootSt
   });
   // Layout effects run before the pages' own effects, so the frame is reachable when they start work.
   useLayoutEffect(() => {
+    // The first frame is drawn: the launch screen of index.html has done its work.
+    document.getElementById("launch")?.remove();
+  }, []);
+  useLayoutEffect(() => {
     appGlobals.scaffoldKey.attach(context);
     return () => appGlobals.scaffoldKey.attach(undefined);
   }, [context]);

@@ -79,13 +79,17 @@ function handleOf(handle: number): OpenDatabase {
   return open;
 }
 
-async function run(request: SqliteWorkerRequest): Promise<SqliteWorkerResult> {
-  // A failed start (the wasm could not be fetched) is not kept, so a later open tries again.
+/** The engine, loading; a failed start (the wasm could not be fetched) is not kept, so a later call tries again. */
+function engineLoading(): Promise<Engine> {
   engine ??= loadEngine().catch((error: unknown) => {
     engine = undefined;
     throw error;
   });
-  const loaded = await engine;
+  return engine;
+}
+
+async function run(request: SqliteWorkerRequest): Promise<SqliteWorkerResult> {
+  const loaded = await engineLoading();
   switch (request.op) {
     case "open": {
       const handle = nextHandle++;
@@ -112,6 +116,9 @@ async function run(request: SqliteWorkerRequest): Promise<SqliteWorkerResult> {
     }
   }
 }
+
+// Start the engine as soon as the worker runs: the first query of the start-up then finds it ready.
+engineLoading().catch(() => undefined);
 
 scope.addEventListener("message", (event) => {
   const request = event.data;
