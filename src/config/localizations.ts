@@ -1,5 +1,3 @@
-import bundledEs from "../../public/assets/l10n/es.json";
-import bundledEu from "../../public/assets/l10n/eu.json";
 import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { Translator, ViewContext } from "../ui/config/view_context";
@@ -12,9 +10,10 @@ export type AssetLoader = (path: string) => Promise<string>;
  * The same files as the served assets, built into the bundle: a table that cannot be fetched (a flaky
  * connection at start-up, a broken deploy) must not leave the application without texts.
  */
-const bundledTables: Readonly<Record<string, JsonObject>> = {
-  eu: bundledEu as JsonObject,
-  es: bundledEs as JsonObject,
+const bundledTables: Readonly<Record<string, () => Promise<JsonObject>>> = {
+  // Separate chunks, fetched only when the served table fails: the first frame does not carry them.
+  eu: async () => (await import("../../public/assets/l10n/eu.json")).default as JsonObject,
+  es: async () => (await import("../../public/assets/l10n/es.json")).default as JsonObject,
 };
 
 const browserAssetLoader: AssetLoader = async (path) => {
@@ -52,7 +51,7 @@ async function readTableWithFallback(languageCode: string): Promise<JsonObject> 
   const bundled = Object.hasOwn(bundledTables, languageCode) ? bundledTables[languageCode] : undefined;
   if (bundled === undefined) throw lastError;
   console.warn(`Localisation: ${path} could not be loaded, using the bundled table`, lastError);
-  return bundled;
+  return bundled();
 }
 
 /** The texts of one interface language, looked up by dotted keys. */

@@ -10,7 +10,6 @@ import { asJsonObject } from "../../../util/json_reading_util";
 import { isJsonObject, type JsonValue } from "../../../util/json_value";
 import { Http } from "../base/http";
 import type { HttpResponse } from "../base/http_response";
-import { xmlToBadgerfish } from "./badgerfish_converter";
 
 const timeoutMs = 10_000;
 
@@ -24,7 +23,7 @@ function guideErrorOf(error: unknown): Error {
 }
 
 /** 200 and 304 (the stored body) are read; any other status is an empty guide, without a log line. */
-async function getGuide<T>(context: ViewContext, url: string, build: (body: string) => T): Promise<T> {
+async function getGuide<T>(context: ViewContext, url: string, build: (body: string) => T | Promise<T>): Promise<T> {
   let response: HttpResponse;
   try {
     response = await Http.of(context).get(url, timeoutMs);
@@ -34,7 +33,7 @@ async function getGuide<T>(context: ViewContext, url: string, build: (body: stri
   }
   if (response.status !== 200 && response.status !== 304) throw new EmptyException();
   try {
-    return build(response.body);
+    return await build(response.body);
   } catch (error) {
     logFailure(error);
     throw guideErrorOf(error);
@@ -51,7 +50,9 @@ export function getEPGByUrl(context: ViewContext, url: string): Promise<GuideMed
 
 /** The radio guides of all radio channels, from the one RSS document, in document order. */
 export function getRadioEpgByXmlUrl(context: ViewContext, url: string): Promise<RadioChannelEpg[]> {
-  return getGuide(context, url, (body) => {
+  return getGuide(context, url, async (body) => {
+    // The XML reader is needed by the radio guide alone: it loads with the first guide, not at start.
+    const { xmlToBadgerfish } = await import("./badgerfish_converter");
     const document = xmlToBadgerfish(body);
     const rss = document["rss"];
     if (!isJsonObject(rss)) throw new InvalidRecordException("rss", "is missing");
