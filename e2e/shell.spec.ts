@@ -73,7 +73,7 @@ test.describe("analytics", () => {
     await expect(route(page, "/top-videos")).toBeVisible();
     await expect
       .poll(async () => (await analyticsEntries(page.request)).filter((e) => e.kind === "screen").map((e) => e.name))
-      .toEqual([expect.stringMatching(/^\/eu\/.+/), expect.stringMatching(/^\/eu\/.+/)]);
+      .toEqual([expect.stringMatching(/^\/eu\/.+/), "/eu", expect.stringMatching(/^\/eu\/.+/)]);
     const property = (await analyticsEntries(page.request)).find((e) => e.kind === "user_property");
     expect(property?.value).toBe("eu");
   });

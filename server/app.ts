@@ -7,6 +7,7 @@ import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
+import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -32,6 +33,8 @@ const JSON_UTF8 = "application/json; charset=utf-8";
 const CONTROL_BASE = "/__control";
 const TIME_PATH = "/time";
 const ANALYTICS_PATH = "/__analytics";
+/** Every picture the fixtures name lives here, drawn on request. */
+const MEDIA_IMAGES_BASE = "/media/images/";
 /** An analytics report is a few hundred bytes; anything far larger is not one. */
 const ANALYTICS_MAX_BODY = 64 * 1024;
 /** For a path that only a fixture override defines. */
@@ -171,6 +174,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (urlPath === TIME_PATH) {
       if (!isRead(req)) return methodNotAllowed();
       return jsonAnswer(200, { now: control.now() }, "no-store");
+    }
+    if (urlPath.startsWith(MEDIA_IMAGES_BASE)) {
+      if (!isRead(req)) return methodNotAllowed();
+      const body = generateImage(urlPath.slice(MEDIA_IMAGES_BASE.length));
+      // Version 0: the tag is the digest of the picture itself, so it is strong and never changes.
+      return { status: 200, body, contentType: IMAGE_CONTENT_TYPE, cacheControl: IMAGE_CACHE_CONTROL, version: 0 };
     }
     const base = apiBaseOf(urlPath);
     if (base === undefined) return undefined;

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from "react";
 import type { RouteTable } from "../ui/kit/navigator_state";
+import { Home } from "../ui/home/home";
 import { InterstitialAd } from "../ui/home/interstitial_ad";
 import { Splash } from "../ui/splash";
 import { RoutePlaceholder } from "../ui/widget/route_placeholder";
@@ -25,7 +26,7 @@ export const routeNames = {
 const pages: Readonly<Record<string, ComponentType>> = {
   [routeNames.splash]: Splash,
   [routeNames.activateNotifications]: RoutePlaceholder,
-  [routeNames.home]: RoutePlaceholder,
+  [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
   [routeNames.latestVideos]: RoutePlaceholder,
   [routeNames.newsDetail]: RoutePlaceholder,

@@ -87,6 +87,7 @@ export class AppRootState implements AppStateOperations {
   onStateChanged(partial: AppState): void {
     this.appState?.merge(partial);
     this.rebuild();
+    this.manager?.merges.notifyListeners();
   }
 
   onLocaleChanged(languageCode: string): void {

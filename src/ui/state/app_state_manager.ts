@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../../util/change_notifier";
 import type { ViewContext } from "../config/view_context";
 import type { AppState } from "./app_state";
 
@@ -14,6 +15,12 @@ export interface AppStateOperations {
  * view implements the operations.
  */
 export class AppStateManager implements AppStateOperations {
+  /**
+   * Raised after every merge into the record. Screens that must follow data the background refresh
+   * brings (a new category list) listen here instead of waiting for their next rebuild.
+   */
+  readonly merges = new ChangeNotifier();
+
   constructor(
     readonly state: AppState,
     private readonly _operations: AppStateOperations,

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 import type { ViewContext } from "../config/view_context";
-import { AppRoute } from "../kit/navigator_state";
-import { BottomSheet, SlideBar } from "../widget/bottom_sheet/bottom_sheet";
+import { ModalBottomSheepBaseShape, SlideBar } from "../widget/bottom_sheet/bottom_sheet";
+import { pushModalBottomSheet, useModalSheet } from "../widget/custom_bottom_sheet";
 
-const sheetBarrier = "rgba(0, 0, 0, 0.54)";
-
-/** Pushes a bottom sheet route over the current page; completes with the sheet's result when it closes. */
+/**
+ * Pushes a bottom sheet route over the current page; completes with the sheet's result when it closes.
+ * `close` slides the sheet out before it goes.
+ */
 export function showModalBottomSheet<T>(
   context: ViewContext,
   content: (close: (result?: T) => void) => ReactNode,
@@ -13,21 +14,20 @@ export function showModalBottomSheet<T>(
 ): Promise<T | undefined> {
   const navigator = context.navigator;
   if (!navigator) return Promise.reject(new Error("No navigator to show a sheet on"));
-  const route: AppRoute<T> = new AppRoute<T>(
-    {},
-    () => {
-      const close = (result?: T) => navigator.removeRoute(route as AppRoute, result);
-      return (
-        <BottomSheet onClose={() => close()} height={options.height} background={options.background}>
-          {content(close)}
-        </BottomSheet>
-      );
-    },
-    "popup",
-    false,
-    { barrierDismissible: true, barrierColor: sheetBarrier, popupType: "bottomSheet" },
-  );
-  return navigator.push(route);
+  return pushModalBottomSheet<T>(navigator, {
+    content: () => <SheetContent content={content} />,
+    shape: ModalBottomSheepBaseShape,
+    background: options.background,
+    height: options.height,
+    dismissLabel: context.localizations?.translate("shared.accessibility.dismiss"),
+    routeLabel: context.localizations?.translate("shared.accessibility.dialog"),
+    popupType: "bottomSheet",
+  });
+}
+
+function SheetContent<T>({ content }: { content: (close: (result?: T) => void) => ReactNode }) {
+  const sheet = useModalSheet();
+  return <>{content((result) => sheet?.close(result))}</>;
 }
 
 /** A tall sheet of a fixed 90 % of the screen height for detail views. */
@@ -35,9 +35,9 @@ export async function showWidgetInModalBottomSheet(context: ViewContext, view: R
   await showModalBottomSheet(
     context,
     () => (
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
         <SlideBar />
-        <div style={{ flex: 1, minHeight: 0, overflow: "auto" }}>{view}</div>
+        <div style={{ flex: 1, minHeight: 0, overflow: "auto", overscrollBehavior: "contain" }}>{view}</div>
       </div>
     ),
     { height: "90%", background: "#ECECEC" },

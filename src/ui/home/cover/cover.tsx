@@ -1,0 +1,174 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from "react";
+import type { News } from "../../../model/news";
+import type { TopNews } from "../../../model/top_news";
+import type { TopVideo } from "../../../model/top_video";
+import type { Video } from "../../../model/video";
+import { useLocalizations, useViewContext } from "../../config/view_context_provider";
+import { calculateLocalWidth, calculateTabletHorizontalPadding, calculateTabletTopPadding, showLargeCover } from "../../util/layout_util";
+import { useScreenSize } from "../../util/screen_size";
+import { FixedBanner } from "../../widget/banners/fixed_banner";
+import { MpuBanner } from "../../widget/banners/mpu_banner";
+import { NetworkError, ServiceError } from "../../widget/error_message";
+import { useIsTablet } from "../../widget/news_item/news_item";
+import { textStyle } from "../../widget/theme/text_style";
+import { HomeLoading } from "../home_loading";
+import type { TabPageHandle, TabPageProps } from "../tab_page";
+import { CoverLatestVideos } from "./cover_latest_videos";
+import { CoverNews } from "./cover_news";
+import { CoverState } from "./cover_state";
+import { CoverTopNews } from "./cover_top_news";
+import { CoverTopVideos } from "./cover_top_videos";
+import { PullToRefresh } from "./pull_to_refresh";
+import type { ScrollController } from "./scroll_controller";
+import "./cover.css";
+
+/** Room at the end of every layout, so the last section clears the pill and the banner. */
+const bottomSpace = 64;
+
+/** The front page, tab 0 of the home screen. */
+export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ scrollHost }, ref) {
+  const context = useViewContext();
+  const localizations = useLocalizations();
+  const latest = useRef({ context, scrollHost });
+  latest.current = { context, scrollHost };
+  const [state] = useState(
+    () => new CoverState({ context: () => latest.current.context, scrollHost: () => latest.current.scrollHost }),
+  );
+  const subscribe = useCallback((listener: () => void) => state.addUpdateListener(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
+
+  useEffect(() => {
+    state.setUp();
+    // The home screen may publish its streams in its own set-up, which runs after its pages'.
+    const late = setTimeout(() => state.syncSubscriptions(), 0);
+    return () => {
+      clearTimeout(late);
+      state.dispose();
+    };
+  }, [state]);
+  useEffect(() => state.syncSubscriptions());
+  useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => state.jumpToTop(reload) }), [state]);
+
+  return (
+    <FixedBanner position="BOTTOM">
+      <div className="cover">
+        <PullToRefresh onRefresh={() => state.refreshNews()} scrollController={state.scrollController} label={localizations.translate("title")}>
+          <CoverContent state={state} />
+        </PullToRefresh>
+        {state.popupReady && <NewNewsPill shown={state.popupShown} onTap={() => state.onPopupTap()} />}
+      </div>
+    </FixedBanner>
+  );
+});
+
+/** `_buildCover`: the error view, the loading view, nothing, or the sections in the device's layout. */
+function CoverContent({ state }: { state: CoverState }) {
+  const tablet = useIsTablet();
+  const size = useScreenSize();
+  if (state.hasError) {
+    const retry = () => void state._initData();
+    return state.isServiceError ? <ServiceError onTap={retry} /> : <NetworkError onTap={retry} />;
+  }
+  if (state.isLoading) return <HomeLoading />;
+  const data = state.data;
+  if (!data) return <div className="cover-empty" />;
+  const props: CoverLayoutProps = {
+    news: data.news,
+    latestVideos: data.latestVideos,
+    topNews: data.topNews,
+    topVideos: data.topVideos,
+    scrollController: state.scrollController,
+    onOpenNews: () => void state.navigateToNewEvent(),
+    onBackFromNews: () => void state.refreshNews(),
+  };
+  if (!tablet) return <MobileCover {...props} />;
+  return showLargeCover(size) ? <_TabletLargeCover {...props} /> : <_TabletSmallCover {...props} />;
+}
+
+interface CoverLayoutProps {
+  readonly news: readonly News[] | undefined;
+  readonly latestVideos: readonly Video[] | undefined;
+  readonly topNews: readonly TopNews[] | undefined;
+  readonly topVideos: readonly TopVideo[] | undefined;
+  readonly scrollController: ScrollController;
+  readonly onOpenNews: () => void;
+  readonly onBackFromNews: () => void;
+}
+
+/** `_buildMobileCover`: one column, the sections in reading order. */
+function MobileCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+  return (
+    <div className="cover-list" ref={scrollController.attach}>
+      <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
+      <CoverLatestVideos videos={latestVideos} />
+      <CoverTopVideos videos={topVideos} />
+      <CoverTopNews news={topNews} />
+      <div style={{ height: bottomSpace }} />
+    </div>
+  );
+}
+
+/** The phone's column, set in from the sides by the tablet grid. */
+function _TabletSmallCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+  const size = useScreenSize();
+  const side = calculateTabletHorizontalPadding(size, false);
+  const top = calculateTabletTopPadding();
+  return (
+    <div className="cover-list" ref={scrollController.attach}>
+      <div style={{ padding: `${top}px ${side}px` }}>
+        <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
+        <CoverLatestVideos videos={latestVideos} />
+        <CoverTopVideos videos={topVideos} />
+        <CoverTopNews news={topNews} />
+        <div style={{ height: bottomSpace }} />
+      </div>
+    </div>
+  );
+}
+
+/** Wide screens: the featured news in a wide column, the rest in a narrow one beside it. */
+function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+  const size = useScreenSize();
+  const side = calculateTabletHorizontalPadding(size, true);
+  const top = calculateTabletTopPadding();
+  const left = calculateLocalWidth(size, 5);
+  const right = calculateLocalWidth(size, 3);
+  const inner = Math.floor(right - 16);
+  return (
+    <div className="cover-list" ref={scrollController.attach}>
+      <div style={{ padding: `${top}px ${side}px` }}>
+        <div className="cover-large-columns">
+          <div className="cover-large-left" style={{ width: left }}>
+            <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
+          </div>
+          <div className="cover-large-right" style={{ width: inner }}>
+            <MpuBanner width={inner} />
+            <CoverTopNews news={topNews} />
+            <CoverLatestVideos videos={latestVideos} availableWidth={inner} />
+            <MpuBanner width={inner} />
+            <CoverTopVideos videos={topVideos} availableWidth={inner} />
+          </div>
+        </div>
+        <div style={{ height: bottomSpace }} />
+      </div>
+    </div>
+  );
+}
+
+/** The new-news prompt: rises from below the page's edge when a check found a changed front page. */
+function NewNewsPill({ shown, onTap }: { shown: boolean; onTap: () => void }) {
+  const localizations = useLocalizations();
+  return (
+    <div className="cover-pill-area" aria-live="polite">
+      <button
+        type="button"
+        className={shown ? "cover-pill cover-pill-shown" : "cover-pill"}
+        onClick={onTap}
+        inert={!shown || undefined}
+        aria-hidden={!shown || undefined}
+      >
+        <span className={textStyle("bodySRegular", "light")}>{localizations.translate("notifications.newNewsPopup")}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from "react";
+import type { News } from "../../../model/news";
+import { routeNames } from "../../../constants/routes";
+import { useAppStateManager, useNavigator } from "../../config/view_context_provider";
+import { NewsDetailArguments } from "../../news/news_detail_arguments";
+import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import type { AppState } from "../../state/app_state";
+import { MpuBanner } from "../../widget/banners/mpu_banner";
+import { NewsItem, useIsTablet } from "../../widget/news_item/news_item";
+import "./cover_news.css";
+
+/** The position of the display banner among the featured news: after the third. */
+const bannerIndex = 3;
+
+/** Whether the remote configuration lets display banners show. */
+export function areBannersEnabled(state: AppState | undefined): boolean {
+  return state?.config?.adConfig?.banner === true;
+}
+
+export interface CoverNewsProps {
+  readonly news: readonly News[] | undefined;
+  /** Runs before a detail opens. */
+  readonly onOpenNews: () => void;
+  /** Runs when the detail opened from here is closed. */
+  readonly onBackFromNews: () => void;
+}
+
+/** The featured news: one card each, a divider under every card, a display banner among them. */
+export function CoverNews({ news, onOpenNews, onBackFromNews }: CoverNewsProps) {
+  const navigator = useNavigator();
+  const manager = useAppStateManager();
+  const tablet = useIsTablet();
+  const list = news ?? [];
+
+  const open = async (id: number) => {
+    onOpenNews();
+    await navigator.pushNamed(routeNames.newsDetail, new NewsDetailArguments(id, { origin: NewsDetailOrigin.CATEGORY, items: list }));
+    onBackFromNews();
+  };
+
+  const entries: { key: string; view: ReactNode }[] = list.map((item, index) => ({
+    key: `news-${item.id}-${index}`,
+    view: <NewsItem news={item} eager={index === 0} onTap={() => void open(item.id)} />,
+  }));
+  if (areBannersEnabled(manager?.state) && entries.length >= bannerIndex) {
+    entries.splice(bannerIndex, 0, { key: "mpu", view: <MpuBanner /> });
+  }
+
+  return (
+    <div className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>
+      {entries.map((entry) => (
+        <div key={entry.key} className="cover-news-entry">
+          <div className="cover-news-card">{entry.view}</div>
+          <div className="cover-news-divider" role="presentation" />
+        </div>
+      ))}
+    </div>
+  );
+}

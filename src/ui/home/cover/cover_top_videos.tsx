@@ -1,0 +1,71 @@
+import type { TopVideo } from "../../../model/top_video";
+import { routeNames } from "../../../constants/routes";
+import { useLocalizations, useNavigator } from "../../config/view_context_provider";
+import { NewsDetailArguments } from "../../news/news_detail_arguments";
+import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import { calculateWidth } from "../../../quennet_common/util/layout_util";
+import { showLargeCover } from "../../util/layout_util";
+import { useScreenSize } from "../../util/screen_size";
+import { useIsTablet } from "../../widget/news_item/news_item";
+import { CoverVideoCard, LargeVideoGrid, type CoverVideo } from "./cover_video_card";
+import { HorizontalList } from "./horizontal_list";
+
+/** The front page keeps its row short; the full list is one tap away. */
+const maxTopVideos = 30;
+
+export interface CoverTopVideosProps {
+  readonly videos: readonly TopVideo[] | undefined;
+  /** The large tablet's column width, for its two-column grid. */
+  readonly availableWidth?: number | undefined;
+}
+
+/** The most-watched videos: a row that scrolls sideways, or a grid on the large tablet. */
+export function CoverTopVideos({ videos, availableWidth }: CoverTopVideosProps) {
+  const localizations = useLocalizations();
+  const navigator = useNavigator();
+  const size = useScreenSize();
+  const tablet = useIsTablet();
+  if (!videos || videos.length === 0) return null;
+
+  const cards: CoverVideo[] = videos
+    .slice(0, maxTopVideos)
+    .map((video) => ({ id: video.id, image: video.imagePath, headline: video.pageTitle }));
+  const play = (id: number) => {
+    void navigator.pushNamed(
+      routeNames.newsDetail,
+      new NewsDetailArguments(id, {
+        title: localizations.translate("home.menu.main"),
+        autoPlay: true,
+        origin: NewsDetailOrigin.TOP_VIDEOS,
+      }),
+    );
+  };
+  const openAll = () => void navigator.pushNamed(routeNames.topVideos);
+  const title = localizations.translate("home.topVideos");
+
+  if (showLargeCover(size)) {
+    return (
+      <LargeVideoGrid
+        title={title}
+        onLinkTap={openAll}
+        twoLineLink
+        videos={cards}
+        availableWidth={availableWidth}
+        fallbackCardWidth={calculateWidth(size, 1.2)}
+        onPlay={play}
+      />
+    );
+  }
+  const width = calculateWidth(size, 1.8);
+  return (
+    <HorizontalList
+      title={title}
+      linkText={localizations.translate("home.allVideos")}
+      onLinkTap={openAll}
+      withSidePadding={!tablet}
+      items={cards.map((card) => (
+        <CoverVideoCard key={card.id} video={card} width={width} onPlay={play} />
+      ))}
+    />
+  );
+}

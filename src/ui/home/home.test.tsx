@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { forwardRef, useImperativeHandle, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TabPageHandle, TabPageProps } from "./tab_page";
+import { Home, HomeArguments } from "./home";
+import { localeChangeHideMs } from "./home_controller";
+import { renderInNavigator, testCategories, testCategory } from "./home_test_support";
+
+// The front page loads from the network; here it only counts its loads.
+vi.mock("./cover/cover", () => ({
+  Cover: forwardRef<TabPageHandle, TabPageProps>(function Cover(_props, ref) {
+    const [loads, setLoads] = useState(1);
+    useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => reload && setLoads((n) => n + 1) }), []);
+    return <div data-testid="cover" data-loads={loads} />;
+  }),
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const tab = (name: string) => screen.getByRole("tab", { name });
+const selectedTab = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
+const panel = (index: number) => document.getElementById(`home-tab-panel-${index}`)!;
+/** Lets the callbacks that wait for the end of the frame run. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+function renderHome(options: Parameters<typeof renderInNavigator>[1] = {}) {
+  return renderInNavigator(() => <Home />, { routes: ["/notifications", "/latest-videos"], ...options });
+}
+
+describe("Home", () => {
+  it("shows the front page tab and builds the other pages only when their tab is shown", async () => {
+    const { analytics } = renderHome();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Azala", "Politika", "Ekonomia", "Kultura", "Eguraldia"]);
+    expect(selectedTab()).toBe("Azala");
+    expect(screen.getByTestId("cover")).toBeTruthy();
+    expect(panel(2).textContent).toBe("");
+    fireEvent.click(tab("Ekonomia"));
+    expect(selectedTab()).toBe("Ekonomia");
+    expect(panel(2).textContent).toContain("Ekonomia");
+    await vi.waitFor(() => expect(analytics.screens).toEqual(["/eu", "/eu/ekonomia"]));
+  });
+
+  it("a tap on the active tab loads its page again", () => {
+    renderHome();
+    fireEvent.click(tab("Azala"));
+    expect(screen.getByTestId("cover").dataset.loads).toBe("2");
+    fireEvent.click(tab("Kultura"));
+    fireEvent.click(tab("Kultura"));
+    expect(panel(3).querySelector("[data-loads]")?.getAttribute("data-loads")).toBe("2");
+  });
+
+  it("opens on the tab of the route's category", async () => {
+    const categories = testCategories();
+    const { navigator, analytics } = renderInNavigator(() => <Home />, { categories });
+    // A second home screen, opened with arguments, in place of the first.
+    act(() => void navigator.pushReplacementNamed("/", new HomeArguments(categories[2])));
+    await nextFrame();
+    expect(selectedTab()).toBe("Kultura");
+    expect(analytics.screens).toEqual(["/eu", "/eu"]);
+  });
+
+  it("makes its tabs anew when the categories change in name or order", () => {
+    const { state, navigator } = renderHome({ routes: ["/latest-videos"] });
+    fireEvent.click(tab("Kultura"));
+    const oldPage = panel(3).firstElementChild;
+    expect(oldPage).toBeTruthy();
+    const [politics, economy, , weather] = testCategories();
+    state.categories = [testCategory("kultura", "Kultura eta artea", "Cultura"), politics!, economy!, weather!];
+    // Back on top after another page: the screen builds again and finds new categories.
+    act(() => void navigator.pushNamed("/latest-videos"));
+    act(() => void navigator.pop());
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Azala", "Kultura eta artea", "Politika", "Ekonomia", "Eguraldia"]);
+    expect(selectedTab()).toBe("Kultura eta artea");
+    expect(oldPage?.isConnected).toBe(false);
+    expect(panel(1).textContent).toContain("Kultura eta artea");
+  });
+
+  it("hides the tab pages for a moment after a language change", () => {
+    vi.useFakeTimers();
+    const { state } = renderHome();
+    act(() => state.localeNotifier!.notifyListeners());
+    expect(screen.queryByTestId("cover")).toBeNull();
+    act(() => vi.advanceTimersByTime(localeChangeHideMs));
+    expect(screen.getByTestId("cover")).toBeTruthy();
+  });
+
+  it("publishes a resume event with the active tab after the frame", async () => {
+    const { state, lifecycle } = renderHome();
+    const events: number[] = [];
+    state.appResumedStream!.listen((index) => events.push(index));
+    fireEvent.click(tab("Politika"));
+    act(() => lifecycle.emit("resumed"));
+    expect(events).toEqual([]);
+    await nextFrame();
+    expect(events).toEqual([1]);
+  });
+});
+
+describe("Home side menu", () => {
+  it("on a phone opens over the tabs, marks the current entry and selects a category", async () => {
+    renderHome();
+    fireEvent.click(screen.getByRole("button", { name: /menu/i }));
+    const marked = screen.getAllByRole("button").filter((b) => b.getAttribute("aria-current") === "page");
+    expect(marked.map((b) => b.textContent)).toEqual(["Azala"]);
+    fireEvent.click(screen.getByRole("button", { name: "Kultura" }));
+    expect(screen.queryByRole("navigation")).toBeNull();
+    await nextFrame();
+    expect(selectedTab()).toBe("Kultura");
+    fireEvent.click(screen.getByRole("button", { name: /menu/i }));
+    const again = screen.getAllByRole("button").filter((b) => b.getAttribute("aria-current") === "page");
+    expect(again.map((b) => b.textContent)).toEqual(["Kultura"]);
+  });
+
+  it("on a tablet opens the contents drawer, whose entries close it and select", async () => {
+    const { navigator } = renderHome({ width: 1280, height: 800 });
+    fireEvent.click(screen.getByRole("button", { name: /menu/i }));
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "Itxi" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Ekonomia" }));
+    expect(navigator.stack).toHaveLength(1);
+    await nextFrame();
+    expect(selectedTab()).toBe("Ekonomia");
+  });
+});

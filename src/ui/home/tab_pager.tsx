@@ -1,0 +1,107 @@
+import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import type { TabController } from "./tab_controller";
+import "./tab_pager.css";
+
+type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
+type EmblaOptionsType = NonNullable<Parameters<typeof useEmblaCarousel>[0]>;
+
+/**
+ * Put on an element whose own horizontal gestures must not turn the home screen's tabs (a sub-tab
+ * pager, a map); its page moves the tabs itself, with `goNext` and `goPrev`, at its ends.
+ */
+export const noTabSwipeAttribute = "data-home-swipe";
+
+export interface TabPagerSlide {
+  /** Stable per page, so that a page keeps its state while the tabs around it stay. */
+  readonly key: string;
+  readonly id: string;
+  readonly labelledBy: string;
+  readonly content: ReactNode;
+}
+
+/**
+ * The pages of the tabs, side by side: a swipe turns to the neighbouring tab, the tab controller turns
+ * them from the bar and the menus. Only the pages of tabs already shown are drawn (`isBuilt`); they stay
+ * drawn while other tabs are shown, so they keep their state and their scroll.
+ */
+export function TabPager({
+  tabController,
+  slides,
+  isBuilt,
+  onSlidesShown,
+}: {
+  tabController: TabController;
+  slides: readonly TabPagerSlide[];
+  isBuilt: (index: number) => boolean;
+  /** The pager shows these tabs, at least in part (a swipe under way). */
+  onSlidesShown: (indexes: readonly number[]) => void;
+}) {
+  const options = useMemo<EmblaOptionsType>(
+    () => ({ startIndex: tabController.index, watchDrag: allowTabSwipe, skipSnaps: false, duration: 22 }),
+    // The start index counts at creation only; later moves go through the controller.
+    [tabController],
+  );
+  const [viewport, embla] = useEmblaCarousel(options);
+  const active = useSyncExternalStore(
+    (listener) => tabController.addListener(listener),
+    () => tabController.index,
+  );
+
+  useEffect(() => {
+    if (!embla) return;
+    const count = slides.length;
+    tabController._attach({ scrollTo: (index, jump) => embla.scrollTo(index, jump || prefersReducedMotion()) });
+    if (embla.selectedScrollSnap() !== tabController.index) embla.scrollTo(tabController.index, true);
+    const onSelect = (api: EmblaCarouselType) => tabController._settledOn(api.selectedScrollSnap());
+    const onScroll = (api: EmblaCarouselType) => tabController._moved(api.scrollProgress() * Math.max(count - 1, 0));
+    const onInView = (api: EmblaCarouselType) => onSlidesShown(api.slidesInView());
+    embla.on("select", onSelect).on("scroll", onScroll).on("slidesInView", onInView);
+    return () => {
+      embla.off("select", onSelect).off("scroll", onScroll).off("slidesInView", onInView);
+      tabController._attach(undefined);
+    };
+  }, [embla, tabController, slides.length, onSlidesShown]);
+
+  return (
+    <div className="tab-pager" ref={viewport}>
+      <div className="tab-pager-container">
+        {slides.map((slide, index) => (
+          <div
+            key={slide.key}
+            id={slide.id}
+            className="tab-pager-slide"
+            role="tabpanel"
+            aria-labelledby={slide.labelledBy}
+            data-tab-index={index}
+            inert={index !== active ? true : undefined}
+          >
+            {isBuilt(index) ? slide.content : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A swipe that starts inside something that scrolls sideways, or that asks to keep its gestures, stays
+ * there and does not turn the tabs.
+ */
+export function allowTabSwipe(api: EmblaCarouselType, event: MouseEvent | TouchEvent): boolean {
+  const root = api.rootNode();
+  let node = event.target instanceof Element ? event.target : null;
+  while (node && node !== root) {
+    if (node.getAttribute(noTabSwipeAttribute) === "off") return false;
+    if (node instanceof HTMLElement && node.scrollWidth > node.clientWidth + 1) {
+      const overflow = getComputedStyle(node).overflowX;
+      if (overflow === "auto" || overflow === "scroll") return false;
+    }
+    node = node.parentElement;
+  }
+  return true;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
