@@ -56,15 +56,23 @@ export async function lighthouseFigures(outDir: string): Promise<Figure[]> {
     args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}time`);
-    await page.evaluate((v) => localStorage.setItem("notificationActivationKey", v), version);
-    const result = await lighthouse(server.url, { onlyCategories: ["performance"], disableStorageReset: true, logLevel: "error" }, undefined, page);
-    const lhr = result?.lhr;
+    // Simulated timings vary from run to run: report the run with the median score of three.
+    const runs = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.goto(`${server.url}time`);
+      await page.evaluate((v) => localStorage.setItem("notificationActivationKey", v), version);
+      const result = await lighthouse(server.url, { onlyCategories: ["performance"], disableStorageReset: true, logLevel: "error" }, undefined, page);
+      if (result?.lhr) runs.push(result.lhr);
+      await context.close();
+    }
+    runs.sort((a, b) => (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0));
+    const lhr = runs[Math.floor(runs.length / 2)];
     if (!lhr) return [{ name: "lighthouse", value: "no result" }];
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? "-";
     return [
-      { name: "lighthouse mobile performance (front page)", value: String(lhr.categories.performance?.score ?? "-") },
+      { name: "lighthouse mobile performance (front page), median of 3", value: `${lhr.categories.performance?.score ?? "-"} (runs: ${runs.map((r) => r.categories.performance?.score).join(", ")})` },
       { name: "  first contentful paint", value: audit("first-contentful-paint") },
       { name: "  largest contentful paint", value: audit("largest-contentful-paint") },
       { name: "  total blocking time", value: audit("total-blocking-time") },

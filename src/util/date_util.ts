@@ -1,4 +1,4 @@
-import { DateTime } from "luxon";
+import { DateTime, IANAZone } from "luxon";
 import { NotConnectedException } from "../exception/api_exceptions";
 import { SocketException } from "../platform/http/http_port";
 import { port } from "../platform/platform";
@@ -102,13 +102,19 @@ export function parseDateServerTimezone(text: string | null | undefined): Date |
 
 const hourMs = 3_600_000;
 const zoneOffsets = new Map<number, number>();
+let zone: IANAZone | undefined;
+
+/** One zone object for the process: luxon checks a zone named by text anew, at a high price, every time. */
+function serverZone(): IANAZone {
+  return (zone ??= IANAZone.create(timezone_util.serverTimeZone));
+}
 
 /** Minutes east of UTC of the server zone at an instant; offsets only change on whole UTC hours there. */
 function serverZoneOffsetAt(instant: number): number {
   const hour = Math.floor(instant / hourMs);
   let offset = zoneOffsets.get(hour);
   if (offset === undefined) {
-    offset = DateTime.fromMillis(hour * hourMs, { zone: timezone_util.serverTimeZone }).offset;
+    offset = serverZone().offset(hour * hourMs);
     if (zoneOffsets.size > 50_000) zoneOffsets.clear();
     zoneOffsets.set(hour, offset);
   }
@@ -150,51 +156,95 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${digits}` : digits;
 }
 
+/**
+ * The calendar fields of a date in device-local time. Numbers come straight from the Date; the luxon
+ * date-time, costly to make, is made only for the names and zone texts that need it.
+ */
+class DateFields {
+  private _dt: DateTime | undefined;
+
+  constructor(private readonly date: Date) {}
+
+  get dt(): DateTime {
+    return (this._dt ??= DateTime.fromJSDate(this.date).setLocale("en-US"));
+  }
+  get year(): number {
+    return this.date.getFullYear();
+  }
+  get month(): number {
+    return this.date.getMonth() + 1;
+  }
+  get day(): number {
+    return this.date.getDate();
+  }
+  get ordinal(): number {
+    return this.dt.ordinal;
+  }
+  get weekday(): number {
+    return this.date.getDay() === 0 ? 7 : this.date.getDay();
+  }
+  get hour(): number {
+    return this.date.getHours();
+  }
+  get minute(): number {
+    return this.date.getMinutes();
+  }
+  get second(): number {
+    return this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.date.getMilliseconds();
+  }
+  get quarter(): number {
+    return Math.floor(this.date.getMonth() / 3) + 1;
+  }
+}
+
 /** One run of a pattern letter in Unicode date-pattern syntax, rendered for the date. */
-function formatField(dt: DateTime, letter: string, count: number): string | undefined {
+function formatField(f: DateFields, letter: string, count: number): string | undefined {
   switch (letter) {
     case "G":
-      return dt.toFormat(count === 4 ? "GG" : count >= 5 ? "GGGGG" : "G");
+      return f.dt.toFormat(count === 4 ? "GG" : count >= 5 ? "GGGGG" : "G");
     case "y":
-      return count === 2 ? pad(dt.year % 100, 2) : pad(dt.year, count);
+      return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
     case "M":
     case "L":
-      if (count <= 2) return pad(dt.month, count);
-      return dt.toFormat(letter.repeat(Math.min(count, 5)));
+      if (count <= 2) return pad(f.month, count);
+      return f.dt.toFormat(letter.repeat(Math.min(count, 5)));
     case "d":
-      return pad(dt.day, count);
+      return pad(f.day, count);
     case "D":
-      return pad(dt.ordinal, count);
+      return pad(f.ordinal, count);
     case "E":
       // Unicode E..EEE is the short name; luxon's "E" would be the week-day number.
-      return dt.toFormat(count === 4 ? "EEEE" : count >= 5 ? "EEEEE" : "EEE");
+      return f.dt.toFormat(count === 4 ? "EEEE" : count >= 5 ? "EEEEE" : "EEE");
     case "c":
-      return count <= 2 ? String(dt.weekday) : dt.toFormat(count === 4 ? "cccc" : count >= 5 ? "ccccc" : "ccc");
+      return count <= 2 ? String(f.weekday) : f.dt.toFormat(count === 4 ? "cccc" : count >= 5 ? "ccccc" : "ccc");
     case "a":
-      return dt.toFormat("a");
+      return f.dt.toFormat("a");
     case "h":
-      return pad(dt.hour % 12 === 0 ? 12 : dt.hour % 12, count);
+      return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
     case "H":
-      return pad(dt.hour, count);
+      return pad(f.hour, count);
     case "k":
-      return pad(dt.hour === 0 ? 24 : dt.hour, count);
+      return pad(f.hour === 0 ? 24 : f.hour, count);
     case "K":
-      return pad(dt.hour % 12, count);
+      return pad(f.hour % 12, count);
     case "m":
-      return pad(dt.minute, count);
+      return pad(f.minute, count);
     case "s":
-      return pad(dt.second, count);
+      return pad(f.second, count);
     case "S":
       // Fractional seconds: the leading digits of the milliseconds.
-      return pad(dt.millisecond, 3).padEnd(count, "0").slice(0, count);
+      return pad(f.millisecond, 3).padEnd(count, "0").slice(0, count);
     case "Q":
-      return count <= 2 ? pad(dt.quarter, count) : count === 3 ? `Q${dt.quarter}` : `${ordinal(dt.quarter)} quarter`;
+      return count <= 2 ? pad(f.quarter, count) : count === 3 ? `Q${f.quarter}` : `${ordinal(f.quarter)} quarter`;
     case "z":
     case "v":
-      return dt.toFormat(count >= 4 ? "ZZZZZ" : "ZZZZ");
+      return f.dt.toFormat(count >= 4 ? "ZZZZZ" : "ZZZZ");
     case "Z":
-      if (count <= 3) return dt.toFormat("ZZZ");
-      return count === 4 ? `GMT${dt.toFormat("ZZ")}` : dt.toFormat("ZZ");
+      if (count <= 3) return f.dt.toFormat("ZZZ");
+      return count === 4 ? `GMT${f.dt.toFormat("ZZ")}` : f.dt.toFormat("ZZ");
     default:
       return undefined;
   }
@@ -204,7 +254,7 @@ function ordinal(n: number): string {
   return `${n}${n === 1 ? "st" : n === 2 ? "nd" : n === 3 ? "rd" : "th"}`;
 }
 
-function formatPattern(dt: DateTime, pattern: string): string {
+function formatPattern(f: DateFields, pattern: string): string {
   let out = "";
   let i = 0;
   while (i < pattern.length) {
@@ -235,7 +285,7 @@ function formatPattern(dt: DateTime, pattern: string): string {
     if (/[A-Za-z]/.test(c)) {
       let count = 1;
       while (pattern[i + count] === c) count += 1;
-      out += formatField(dt, c, count) ?? c.repeat(count);
+      out += formatField(f, c, count) ?? c.repeat(count);
       i += count;
       continue;
     }
@@ -251,7 +301,7 @@ function formatPattern(dt: DateTime, pattern: string): string {
  */
 export function formatDate(date: Date | null | undefined, pattern: string): string | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
-  return formatPattern(DateTime.fromJSDate(date).setLocale("en-US"), pattern);
+  return formatPattern(new DateFields(date), pattern);
 }
 
 /** The translation of "shared.dates.weekDays." + 1 (Monday) to 7 (Sunday), in device-local time. */

@@ -6,13 +6,7 @@ export const defaultScreenSize: ScreenSize = Object.freeze({ width: 375, height:
 
 let lastSize: ScreenSize = defaultScreenSize;
 
-function subscribe(onChange: () => void): () => void {
-  if (typeof window === "undefined") return () => {};
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-/** The same object for as long as the size holds, so that unchanged sizes cause no re-render. */
+/** The window's size now, as the same object for as long as the size holds. */
 export function readScreenSize(): ScreenSize {
   if (typeof window === "undefined") return lastSize;
   const width = window.innerWidth;
@@ -21,11 +15,42 @@ export function readScreenSize(): ScreenSize {
   return lastSize;
 }
 
+/*
+ * Views read the size at every render; reading the window's size while the page is being changed
+ * forces a layout each time. So the views share one snapshot, taken once and again on every resize.
+ */
+let snapshot: ScreenSize | undefined;
+const listeners = new Set<() => void>();
+
+function onResize(): void {
+  const previous = snapshot;
+  snapshot = readScreenSize();
+  if (snapshot !== previous) for (const listener of [...listeners]) listener();
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  if (listeners.size === 0) window.addEventListener("resize", onResize);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      window.removeEventListener("resize", onResize);
+      // Nobody follows the resizes any more: the next view takes a fresh snapshot.
+      snapshot = undefined;
+    }
+  };
+}
+
+function readSnapshot(): ScreenSize {
+  return (snapshot ??= readScreenSize());
+}
+
 function readServerScreenSize(): ScreenSize {
   return defaultScreenSize;
 }
 
 /** The window's size in logical pixels; the view renders again when it changes (rotation included). */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, readScreenSize, readServerScreenSize);
+  return useSyncExternalStore(subscribe, readSnapshot, readServerScreenSize);
 }

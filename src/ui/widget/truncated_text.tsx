@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import "./truncated_text.css";
 
 const noBreakSpace = "\u00a0";
@@ -37,15 +37,21 @@ export function TruncatedSingleLineText({
   );
 }
 
-/** Whether the element's text runs past its width, measured again whenever its size changes. */
+/**
+ * Whether the element's text runs past its width, measured again whenever its size changes. The
+ * measuring waits for the resize observer, which reports after layout: reading sizes while a frame is
+ * committed would force a layout per text, and screens hold dozens of them.
+ */
 function useOverflow(element: RefObject<HTMLElement | null>, text: string): boolean {
   const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = element.current;
     if (!node) return;
     const measure = () => setOverflows(node.scrollWidth > node.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      const frame = requestAnimationFrame(measure);
+      return () => cancelAnimationFrame(frame);
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from "react";
+import { startTransition, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import type { News } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
@@ -34,8 +34,10 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
   const [state] = useState(
     () => new CoverState({ context: () => latest.current.context, scrollHost: () => latest.current.scrollHost }),
   );
-  const subscribe = useCallback((listener: () => void) => state.addUpdateListener(listener), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
+  // Redraws as transitions: building the sections of a fresh answer may take a while on a slow
+  // phone, and a transition yields to input instead of blocking it for the whole render.
+  const [, setVersion] = useState(state.version);
+  useEffect(() => state.addUpdateListener(() => startTransition(() => setVersion(state.version))), [state]);
 
   useEffect(() => {
     state.setUp();
@@ -65,6 +67,9 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
 function CoverContent({ state }: { state: CoverState }) {
   const tablet = useIsTablet();
   const size = useScreenSize();
+  // Stable actions let the memoised sections skip the renders in which only another section changed.
+  const onOpenNews = useCallback(() => void state.navigateToNewEvent(), [state]);
+  const onBackFromNews = useCallback(() => void state.refreshNews(), [state]);
   if (state.hasError) {
     const retry = () => void state._initData();
     return state.isServiceError ? <ServiceError onTap={retry} /> : <NetworkError onTap={retry} />;
@@ -78,8 +83,8 @@ function CoverContent({ state }: { state: CoverState }) {
     topNews: data.topNews,
     topVideos: data.topVideos,
     scrollController: state.scrollController,
-    onOpenNews: () => void state.navigateToNewEvent(),
-    onBackFromNews: () => void state.refreshNews(),
+    onOpenNews,
+    onBackFromNews,
   };
   if (!tablet) return <MobileCover {...props} />;
   return showLargeCover(size) ? <_TabletLargeCover {...props} /> : <_TabletSmallCover {...props} />;

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { Video } from "../../../model/video";
 import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
@@ -17,7 +18,7 @@ export interface CoverLatestVideosProps {
 }
 
 /** The front page's latest videos: a row that scrolls sideways, or a grid on the large tablet. */
-export function CoverLatestVideos({ videos, availableWidth }: CoverLatestVideosProps) {
+export const CoverLatestVideos = memo(function CoverLatestVideos({ videos, availableWidth }: CoverLatestVideosProps) {
   const localizations = useLocalizations();
   const navigator = useNavigator();
   const size = useScreenSize();
@@ -63,4 +64,4 @@ export function CoverLatestVideos({ videos, availableWidth }: CoverLatestVideosP
       ))}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { ReactNode } from "react";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
@@ -26,7 +27,7 @@ export interface CoverNewsProps {
 }
 
 /** The featured news: one card each, a divider under every card, a display banner among them. */
-export function CoverNews({ news, onOpenNews, onBackFromNews }: CoverNewsProps) {
+export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromNews }: CoverNewsProps) {
   const navigator = useNavigator();
   const manager = useAppStateManager();
   const tablet = useIsTablet();
@@ -56,4 +57,4 @@ export function CoverNews({ news, onOpenNews, onBackFromNews }: CoverNewsProps) 
       ))}
     </div>
   );
-}
+});

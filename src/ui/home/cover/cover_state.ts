@@ -2,6 +2,7 @@ import { NotConnectedException } from "../../../exception/api_exceptions";
 import { CachedData } from "../../../model/cached_data";
 import { DataWithResponse } from "../../../model/data_with_response";
 import { Locale, defaultLanguage } from "../../../model/locale";
+import type { News } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
@@ -186,7 +187,7 @@ export class CoverState extends Controller {
       if (cached === undefined) {
         this.isLoading = true;
       } else {
-        this.data = new CoverNews(cached);
+        this.data = this._withSections(cached);
         this.isLoading = false;
       }
       this._rebuild();
@@ -195,7 +196,7 @@ export class CoverState extends Controller {
         const fresh = await featured.future;
         if (!live()) return;
         // A refresh that brings nothing new keeps what is shown; without a cached list the answer is all there is.
-        if (cached === undefined || fresh.hasUpdatedData) this.data = new CoverNews(fresh.data);
+        if (cached === undefined || fresh.hasUpdatedData) this.data = this._withSections(fresh.data);
         this.isLoading = false;
         this._rebuild();
       }
@@ -280,6 +281,15 @@ export class CoverState extends Controller {
   _handleScroll(offset: number): void {
     if (offset === 1) return;
     this._host.scrollHost()?.reportScroll(offset);
+  }
+
+  /**
+   * A new model of featured news that keeps the other sections shown until their own answers come,
+   * so that a reload does not blank them for a moment.
+   */
+  private _withSections(news: readonly News[] | undefined): CoverNews {
+    const previous = this.data;
+    return new CoverNews(news, previous?.latestVideos, previous?.topNews, previous?.topVideos);
   }
 
   private _fill(

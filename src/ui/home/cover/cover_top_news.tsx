@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { TopNews } from "../../../model/top_news";
 import { routeNames } from "../../../constants/routes";
 import { calculateWidth } from "../../../quennet_common/util/layout_util";
@@ -23,7 +24,7 @@ export function topNewsRank(kept: readonly TopNews[], item: TopNews): number {
 }
 
 /** The most-read news, numbered. */
-export function CoverTopNews({ news }: { news: readonly TopNews[] | undefined }) {
+export const CoverTopNews = memo(function CoverTopNews({ news }: { news: readonly TopNews[] | undefined }) {
   const localizations = useLocalizations();
   const size = useScreenSize();
   const kept = titledTopNews(news);
@@ -41,7 +42,7 @@ export function CoverTopNews({ news }: { news: readonly TopNews[] | undefined })
       <NewsList news={kept} />
     </section>
   );
-}
+});
 
 /** `_NewsList`: the first rows of the kept list; a tap opens the detail with the whole kept list. */
 function NewsList({ news }: { news: readonly TopNews[] }) {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { TopVideo } from "../../../model/top_video";
 import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
@@ -20,7 +21,7 @@ export interface CoverTopVideosProps {
 }
 
 /** The most-watched videos: a row that scrolls sideways, or a grid on the large tablet. */
-export function CoverTopVideos({ videos, availableWidth }: CoverTopVideosProps) {
+export const CoverTopVideos = memo(function CoverTopVideos({ videos, availableWidth }: CoverTopVideosProps) {
   const localizations = useLocalizations();
   const navigator = useNavigator();
   const size = useScreenSize();
@@ -68,4 +69,4 @@ export function CoverTopVideos({ videos, availableWidth }: CoverTopVideosProps) 
       ))}
     />
   );
-}
+});
