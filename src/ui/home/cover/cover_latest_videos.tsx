@@ -4,12 +4,8 @@ import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../news/news_detail_origin";
-import { calculateWidth } from "../../../quennet_common/util/layout_util";
-import { showLargeCover } from "../../util/layout_util";
-import { useScreenSize } from "../../util/screen_size";
-import { useIsTablet } from "../../widget/news_item/news_item";
-import { CoverVideoCard, LargeVideoGrid, type CoverVideo } from "./cover_video_card";
-import { HorizontalList } from "./horizontal_list";
+import type { CoverVideo } from "./cover_video_card";
+import { CoverVideoSection } from "./cover_video_section";
 
 export interface CoverLatestVideosProps {
   readonly videos: readonly Video[] | undefined;
@@ -21,8 +17,6 @@ export interface CoverLatestVideosProps {
 export const CoverLatestVideos = memo(function CoverLatestVideos({ videos, availableWidth }: CoverLatestVideosProps) {
   const localizations = useLocalizations();
   const navigator = useNavigator();
-  const size = useScreenSize();
-  const tablet = useIsTablet();
   if (!videos || videos.length === 0) return null;
 
   const cards: CoverVideo[] = videos.map((video) => ({ id: video.id, image: video.image, headline: video.headline }));
@@ -40,28 +34,14 @@ export const CoverLatestVideos = memo(function CoverLatestVideos({ videos, avail
   const openAll = () => void navigator.pushNamed(routeNames.latestVideos);
   const title = localizations.translate("home.lastVideos");
 
-  if (showLargeCover(size)) {
-    return (
-      <LargeVideoGrid
-        title={title}
-        onLinkTap={openAll}
-        videos={cards}
-        availableWidth={availableWidth}
-        fallbackCardWidth={calculateWidth(size, 1.2)}
-        onPlay={play}
-      />
-    );
-  }
-  const width = calculateWidth(size, 2.3);
   return (
-    <HorizontalList
+    <CoverVideoSection
       title={title}
-      linkText={localizations.translate("home.allVideos")}
-      onLinkTap={openAll}
-      withSidePadding={!tablet}
-      items={cards.map((card) => (
-        <CoverVideoCard key={card.id} video={card} width={width} onPlay={play} />
-      ))}
+      cards={cards}
+      onOpenAll={openAll}
+      onPlay={play}
+      cardColumns={2.3}
+      availableWidth={availableWidth}
     />
   );
 });

@@ -4,12 +4,8 @@ import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../news/news_detail_origin";
-import { calculateWidth } from "../../../quennet_common/util/layout_util";
-import { showLargeCover } from "../../util/layout_util";
-import { useScreenSize } from "../../util/screen_size";
-import { useIsTablet } from "../../widget/news_item/news_item";
-import { CoverVideoCard, LargeVideoGrid, type CoverVideo } from "./cover_video_card";
-import { HorizontalList } from "./horizontal_list";
+import type { CoverVideo } from "./cover_video_card";
+import { CoverVideoSection } from "./cover_video_section";
 
 /** The front page keeps its row short; the full list is one tap away. */
 const maxTopVideos = 30;
@@ -24,8 +20,6 @@ export interface CoverTopVideosProps {
 export const CoverTopVideos = memo(function CoverTopVideos({ videos, availableWidth }: CoverTopVideosProps) {
   const localizations = useLocalizations();
   const navigator = useNavigator();
-  const size = useScreenSize();
-  const tablet = useIsTablet();
   if (!videos || videos.length === 0) return null;
 
   const cards: CoverVideo[] = videos
@@ -44,29 +38,15 @@ export const CoverTopVideos = memo(function CoverTopVideos({ videos, availableWi
   const openAll = () => void navigator.pushNamed(routeNames.topVideos);
   const title = localizations.translate("home.topVideos");
 
-  if (showLargeCover(size)) {
-    return (
-      <LargeVideoGrid
-        title={title}
-        onLinkTap={openAll}
-        twoLineLink
-        videos={cards}
-        availableWidth={availableWidth}
-        fallbackCardWidth={calculateWidth(size, 1.2)}
-        onPlay={play}
-      />
-    );
-  }
-  const width = calculateWidth(size, 1.8);
   return (
-    <HorizontalList
+    <CoverVideoSection
       title={title}
-      linkText={localizations.translate("home.allVideos")}
-      onLinkTap={openAll}
-      withSidePadding={!tablet}
-      items={cards.map((card) => (
-        <CoverVideoCard key={card.id} video={card} width={width} onPlay={play} />
-      ))}
+      cards={cards}
+      onOpenAll={openAll}
+      onPlay={play}
+      cardColumns={1.8}
+      twoLineLink
+      availableWidth={availableWidth}
     />
   );
 });
