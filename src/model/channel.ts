@@ -3,36 +3,6 @@ import type { Translations } from "../util/translation_util";
 import type { Logo } from "./logo";
 
 export interface ChannelFields {
-  readonly key: string;
-  readonly name: string | undefined;
-  readonly logo: string;
-  readonly isTv: boolean;
-  readonly color: string;
-  readonly hasPrograms: boolean;
-  readonly positiveLogo: Logo | undefined;
-  readonly negativeLogo: Logo | undefined;
-  readonly monochromeLogo: Logo | undefined;
-  readonly epgUrl: string | undefined;
-  readonly streamUrl: string | undefined;
-  readonly active: boolean;
-  readonly channelId: string | undefined;
-  readonly noScheduleText: string | undefined;
-  readonly controlLogo: string | undefined;
-  readonly iosDownload: string | undefined;
-  readonly androidDownload: string | undefined;
-  readonly icon: string | undefined;
-  readonly texts: Translations;
-}
-
-function logoEquals(a: Logo | undefined, b: Logo | undefined): boolean {
-  return a === undefined ? b === undefined : a.equals(b);
-}
-
-/**
- * A live TV or radio channel. Equal by value, field by field: the background refresh replaces the
- * channels of the global state only when a newly read list differs from the one held.
- */
-export class Channel {
   /** The member name of the channel in the live channels answer. */
   readonly key: string;
   readonly name: string | undefined;
@@ -61,27 +31,24 @@ export class Channel {
   readonly icon: string | undefined;
   /** Descriptive text per language, always with the four codes. */
   readonly texts: Translations;
+}
 
+function logoEquals(a: Logo | undefined, b: Logo | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+// The record's fields are those of ChannelFields; the class adds what it derives from them.
+export interface Channel extends ChannelFields {}
+
+/**
+ * A live TV or radio channel. Equal by value, field by field: the background refresh replaces the
+ * channels of the global state only when a newly read list differs from the one held.
+ */
+export class Channel {
   constructor(fields: ChannelFields) {
-    this.key = fields.key;
-    this.name = fields.name;
-    this.logo = fields.logo;
-    this.isTv = fields.isTv;
-    this.color = fields.color;
-    this.hasPrograms = fields.hasPrograms;
-    this.positiveLogo = fields.positiveLogo;
-    this.negativeLogo = fields.negativeLogo;
-    this.monochromeLogo = fields.monochromeLogo;
-    this.epgUrl = fields.epgUrl;
-    this.streamUrl = fields.streamUrl;
-    this.active = fields.active;
-    this.channelId = fields.channelId;
-    this.noScheduleText = fields.noScheduleText;
-    this.controlLogo = fields.controlLogo;
-    this.iosDownload = fields.iosDownload;
-    this.androidDownload = fields.androidDownload;
-    this.icon = fields.icon;
-    this.texts = Object.freeze({ ...fields.texts });
+    Object.assign(this, fields, {
+      texts: Object.freeze({ ...fields.texts }),
+    });
   }
 
   equals(other: unknown): boolean {

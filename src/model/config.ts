@@ -120,6 +120,7 @@ export interface ConfigFields {
   readonly pemblarIosAppUrl: string | undefined;
   readonly assetIdLoop: number | undefined;
   readonly channelDvr: Readonly<Record<string, boolean>>;
+  /** Period of the new-news checks. */
   readonly timelineRate: Duration;
   readonly serviceDownMessages: Translations;
   readonly unavailableMessages: Translations;
@@ -137,51 +138,22 @@ function optionalEquals(a: { equals(other: unknown): boolean } | undefined, b: u
 
 const mapEquals = collection_util.deepMapOfObjectAndObjectEquals;
 
+// The record's fields are those of ConfigFields; the class adds what it derives from them.
+export interface Config extends ConfigFields {}
+
 /** Switches, identifiers and addresses that the broadcaster changes without a new release. */
 export class Config {
-  readonly idWebDestination: number;
-  readonly idWebCode: number | undefined;
-  readonly adConfig: AdConfig | undefined;
-  readonly promoConfig: PromoConfig | undefined;
-  readonly analyticConfig: AnalyticConfig | undefined;
-  readonly smartAdserverCredentials: SmartAdserverCredentials | undefined;
-  readonly topVideosUrls: Translations;
-  readonly mostReadUrls: Translations;
-  readonly broadcasts: BroadcastIds;
-  readonly sportsBroadcasts: BroadcastIds;
-  readonly lastHour: string | undefined;
-  readonly liveSpecialsGuideUrl: string | undefined;
-  readonly pemblarAndroidAppUrl: string | undefined;
-  readonly pemblarIosAppUrl: string | undefined;
-  readonly assetIdLoop: number | undefined;
-  readonly channelDvr: Readonly<Record<string, boolean>>;
-  /** Period of the new-news checks. */
-  readonly timelineRate: Duration;
-  readonly serviceDownMessages: Translations;
-  readonly unavailableMessages: Translations;
-  readonly notAllowedMessages: Translations;
-
   constructor(fields: ConfigFields) {
-    this.idWebDestination = fields.idWebDestination;
-    this.idWebCode = fields.idWebCode;
-    this.adConfig = fields.adConfig;
-    this.promoConfig = fields.promoConfig;
-    this.analyticConfig = fields.analyticConfig;
-    this.smartAdserverCredentials = fields.smartAdserverCredentials;
-    this.topVideosUrls = Object.freeze({ ...fields.topVideosUrls });
-    this.mostReadUrls = Object.freeze({ ...fields.mostReadUrls });
-    this.broadcasts = Object.freeze({ es: fields.broadcasts.es, eu: fields.broadcasts.eu });
-    this.sportsBroadcasts = Object.freeze({ es: fields.sportsBroadcasts.es, eu: fields.sportsBroadcasts.eu });
-    this.lastHour = fields.lastHour;
-    this.liveSpecialsGuideUrl = fields.liveSpecialsGuideUrl;
-    this.pemblarAndroidAppUrl = fields.pemblarAndroidAppUrl;
-    this.pemblarIosAppUrl = fields.pemblarIosAppUrl;
-    this.assetIdLoop = fields.assetIdLoop;
-    this.channelDvr = Object.freeze({ ...fields.channelDvr });
-    this.timelineRate = fields.timelineRate;
-    this.serviceDownMessages = Object.freeze({ ...fields.serviceDownMessages });
-    this.unavailableMessages = Object.freeze({ ...fields.unavailableMessages });
-    this.notAllowedMessages = Object.freeze({ ...fields.notAllowedMessages });
+    Object.assign(this, fields, {
+      topVideosUrls: Object.freeze({ ...fields.topVideosUrls }),
+      mostReadUrls: Object.freeze({ ...fields.mostReadUrls }),
+      broadcasts: Object.freeze({ es: fields.broadcasts.es, eu: fields.broadcasts.eu }),
+      sportsBroadcasts: Object.freeze({ es: fields.sportsBroadcasts.es, eu: fields.sportsBroadcasts.eu }),
+      channelDvr: Object.freeze({ ...fields.channelDvr }),
+      serviceDownMessages: Object.freeze({ ...fields.serviceDownMessages }),
+      unavailableMessages: Object.freeze({ ...fields.unavailableMessages }),
+      notAllowedMessages: Object.freeze({ ...fields.notAllowedMessages }),
+    });
   }
 
   /** No fallback to another language: a list in the wrong language is worse than none. */

@@ -3,31 +3,6 @@ import type { Translations } from "../../util/translation_util";
 
 export interface GuideChapterFields {
   readonly assetId: number | undefined;
-  readonly onAirDate: Date | undefined;
-  readonly blockDate: string | undefined;
-  readonly block: string | undefined;
-  readonly title: string | undefined;
-  readonly originalTitle: string | undefined;
-  readonly chapterTitle: string | undefined;
-  readonly descriptions: Translations;
-  readonly category: string | undefined;
-  readonly link: string | undefined;
-  readonly chapter: string | undefined;
-  readonly duration: string | undefined;
-  readonly year: string | undefined;
-  readonly performers: string | undefined;
-  readonly director: string | undefined;
-  readonly totalChapters: string | undefined;
-}
-
-function sameInstant(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
-}
-
-/** One programme of a radio channel's guide. */
-export class GuideChapter implements GuideChapterFields {
-  readonly assetId: number | undefined;
   /** Start of the programme. */
   readonly onAirDate: Date | undefined;
   readonly blockDate: string | undefined;
@@ -46,24 +21,20 @@ export class GuideChapter implements GuideChapterFields {
   readonly performers: string | undefined;
   readonly director: string | undefined;
   readonly totalChapters: string | undefined;
+}
 
+function sameInstant(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+// The record's fields are those of GuideChapterFields; the class adds what it derives from them.
+export interface GuideChapter extends GuideChapterFields {}
+
+/** One programme of a radio channel's guide. */
+export class GuideChapter {
   constructor(fields: GuideChapterFields) {
-    this.assetId = fields.assetId;
-    this.onAirDate = fields.onAirDate;
-    this.blockDate = fields.blockDate;
-    this.block = fields.block;
-    this.title = fields.title;
-    this.originalTitle = fields.originalTitle;
-    this.chapterTitle = fields.chapterTitle;
-    this.descriptions = fields.descriptions;
-    this.category = fields.category;
-    this.link = fields.link;
-    this.chapter = fields.chapter;
-    this.duration = fields.duration;
-    this.year = fields.year;
-    this.performers = fields.performers;
-    this.director = fields.director;
-    this.totalChapters = fields.totalChapters;
+    Object.assign(this, fields);
   }
 
   /**

@@ -13,14 +13,18 @@ export interface GuideMediaFields {
   readonly idWebMedia: number | undefined;
   readonly assetId: number;
   readonly onAirDate: Date | undefined;
+  /** The channel that broadcasts the programme. */
   readonly channelName: string | undefined;
   readonly hlsUrl: string | undefined;
+  /** Milliseconds the stream runs behind the guide. */
   readonly hlsDelay: number | undefined;
   readonly isAllowed: boolean;
   readonly geoType: GeoType | undefined;
   readonly productCode: number | undefined;
   readonly chapter: number | undefined;
+  /** Announced length; absent when the feed gives none. */
   readonly duration: Duration | undefined;
+  /** The on-air date of the next programme of the same channel. */
   readonly nextGuideMediaDate: Date | undefined;
   readonly language: string | undefined;
   readonly audioLangId: number | undefined;
@@ -43,46 +47,15 @@ function compareDates(a: Date | undefined, b: Date | undefined): number {
   return a.getTime() - b.getTime();
 }
 
-/** One programme of a TV guide, with the rules that say what is on air, until when and how far it has run. */
-export class GuideMedia implements GuideMediaFields {
-  readonly idWebMedia: number | undefined;
-  readonly assetId: number;
-  readonly onAirDate: Date | undefined;
-  /** The channel that broadcasts the programme. */
-  readonly channelName: string | undefined;
-  readonly hlsUrl: string | undefined;
-  /** Milliseconds the stream runs behind the guide. */
-  readonly hlsDelay: number | undefined;
-  readonly isAllowed: boolean;
-  readonly geoType: GeoType | undefined;
-  readonly productCode: number | undefined;
-  readonly chapter: number | undefined;
-  /** Announced length; absent when the feed gives none. */
-  readonly duration: Duration | undefined;
-  /** The on-air date of the next programme of the same channel. */
-  readonly nextGuideMediaDate: Date | undefined;
-  readonly language: string | undefined;
-  readonly audioLangId: number | undefined;
-  readonly titles: Translations;
-  readonly images: readonly GuideMediaImage[];
+// The record's fields are those of GuideMediaFields; the class adds what it derives from them.
+export interface GuideMedia extends GuideMediaFields {}
 
+/** One programme of a TV guide, with the rules that say what is on air, until when and how far it has run. */
+export class GuideMedia {
   constructor(fields: GuideMediaFields) {
-    this.idWebMedia = fields.idWebMedia;
-    this.assetId = fields.assetId;
-    this.onAirDate = fields.onAirDate;
-    this.channelName = fields.channelName;
-    this.hlsUrl = fields.hlsUrl;
-    this.hlsDelay = fields.hlsDelay;
-    this.isAllowed = fields.isAllowed;
-    this.geoType = fields.geoType;
-    this.productCode = fields.productCode;
-    this.chapter = fields.chapter;
-    this.duration = fields.duration;
-    this.nextGuideMediaDate = fields.nextGuideMediaDate;
-    this.language = fields.language;
-    this.audioLangId = fields.audioLangId;
-    this.titles = fields.titles;
-    this.images = [...fields.images];
+    Object.assign(this, fields, {
+      images: [...fields.images],
+    });
   }
 
   /** The same programme followed by one starting at the given date (none for the last of its channel). */

@@ -71,34 +71,6 @@ export interface MediaFields {
   readonly lastBroadcastDate: Date | undefined;
   readonly productCode: number | undefined;
   readonly stillUrl: string | undefined;
-  readonly length: number | undefined;
-  readonly assetId: number | undefined;
-  readonly audioLangId: number | undefined;
-  readonly language: string | undefined;
-  readonly geoType: GeoType | undefined;
-  readonly chapter: number | undefined;
-  readonly hlsUrl: string | undefined;
-  readonly streamingHlsUrl: string | undefined;
-  readonly streamingStart: Date | undefined;
-  readonly streamingEnd: Date | undefined;
-  readonly streamingDelay: number | undefined;
-  readonly subtitles: readonly MediaSubtitle[];
-}
-
-function shifted(date: Date | undefined, delayMs: number | undefined): Date | undefined {
-  if (date === undefined) return undefined;
-  return new Date(date.getTime() + (delayMs ?? 0));
-}
-
-/** A playable item of the media-asset service: a recorded clip, or a live stream with its window. */
-export class Media implements MediaFields {
-  readonly idWebMedia: number | undefined;
-  readonly names: Translations;
-  readonly broadcastDate: Date | undefined;
-  readonly broadcastChannel: string | undefined;
-  readonly lastBroadcastDate: Date | undefined;
-  readonly productCode: number | undefined;
-  readonly stillUrl: string | undefined;
   /** Milliseconds. */
   readonly length: number | undefined;
   readonly assetId: number | undefined;
@@ -115,27 +87,22 @@ export class Media implements MediaFields {
   /** Milliseconds the stream runs behind its announced window. */
   readonly streamingDelay: number | undefined;
   readonly subtitles: readonly MediaSubtitle[];
+}
 
+function shifted(date: Date | undefined, delayMs: number | undefined): Date | undefined {
+  if (date === undefined) return undefined;
+  return new Date(date.getTime() + (delayMs ?? 0));
+}
+
+// The record's fields are those of MediaFields; the class adds what it derives from them.
+export interface Media extends MediaFields {}
+
+/** A playable item of the media-asset service: a recorded clip, or a live stream with its window. */
+export class Media {
   constructor(fields: MediaFields) {
-    this.idWebMedia = fields.idWebMedia;
-    this.names = fields.names;
-    this.broadcastDate = fields.broadcastDate;
-    this.broadcastChannel = fields.broadcastChannel;
-    this.lastBroadcastDate = fields.lastBroadcastDate;
-    this.productCode = fields.productCode;
-    this.stillUrl = fields.stillUrl;
-    this.length = fields.length;
-    this.assetId = fields.assetId;
-    this.audioLangId = fields.audioLangId;
-    this.language = fields.language;
-    this.geoType = fields.geoType;
-    this.chapter = fields.chapter;
-    this.hlsUrl = fields.hlsUrl;
-    this.streamingHlsUrl = fields.streamingHlsUrl;
-    this.streamingStart = fields.streamingStart;
-    this.streamingEnd = fields.streamingEnd;
-    this.streamingDelay = fields.streamingDelay;
-    this.subtitles = [...fields.subtitles];
+    Object.assign(this, fields, {
+      subtitles: [...fields.subtitles],
+    });
   }
 
   /** A live stream only: an item that also has a recorded address is played as the recording. */
