@@ -8,6 +8,7 @@ import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
 import { _openCache } from "../service/api/base/open_cache";
+import * as timezone_util from "../util/timezone_util";
 
 export interface TestPlatform {
   backend: MemoryBackend;
@@ -20,7 +21,10 @@ export interface TestPlatform {
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
-/** Installs doubles for every port but HTTP, which talks to the real demo server. */
+/**
+ * Installs doubles for every port but HTTP, which talks to the real demo server, opens the response
+ * cache and loads the time zones, as the launcher and the root view do before anything else.
+ */
 export async function installTestPlatform(): Promise<TestPlatform> {
   resetPlatform();
   const backend = new MemoryBackend();
@@ -49,5 +53,6 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     orientation,
   });
   await _openCache();
+  timezone_util.initializeTimeZones();
   return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, networkTime };
 }

@@ -3,7 +3,6 @@ import { Locale } from "../model/locale";
 import { Promo } from "../model/promo";
 import { useDemoServer, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
-import * as timezone_util from "../util/timezone_util";
 import type { ViewContext } from "./config/view_context";
 import { appGlobals } from "./config/globals";
 import { NavigatorState } from "./kit/navigator_state";
@@ -23,7 +22,6 @@ const routes = Object.fromEntries(["/", "/home", "/promo", "/interstitial-ad", "
 
 beforeEach(async () => {
   platform = await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   state = new AppState({ locale: new Locale("eu") });
   navigator = new NavigatorState(routes, [], "/");

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDemoServer, viewContextFor } from "../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
-import * as timezone_util from "../../util/timezone_util";
 import { Locale } from "../../model/locale";
 import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
@@ -13,7 +12,6 @@ let state: AppState;
 
 beforeEach(async () => {
   platform = await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   state = new AppState({ locale: new Locale("eu") });
   appGlobals.scaffoldKey.attach(viewContextFor(server().url, state));

@@ -112,7 +112,6 @@ describe("ApiCacheManager", () => {
   const manager = ApiCacheManager.instance();
   beforeEach(async () => {
     platform = await installTestPlatform();
-    timezone_util.initializeTimeZones();
   });
 
   it("saves only answers with a body and a non-empty entity tag, keeping the earlier record", async () => {

@@ -4,7 +4,6 @@ import { SocketException, TimeoutException } from "../../../platform/http/http_p
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import { ApiCacheManager } from "./api_cache_manager";
 import { Http, NewsHttp } from "./http";
 
@@ -18,7 +17,6 @@ const cache = ApiCacheManager.instance();
 
 beforeEach(async () => {
   platform = await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

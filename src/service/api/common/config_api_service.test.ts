@@ -4,7 +4,6 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as config_api_service from "./config_api_service";
 
 const server = useDemoServer();
@@ -13,7 +12,6 @@ let debug: MockInstance;
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 afterEach(() => {

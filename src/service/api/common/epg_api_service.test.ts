@@ -11,7 +11,6 @@ import { EmptyException, NotConnectedException } from "../../../exception/api_ex
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as epg_api_service from "./epg_api_service";
 
 const server = useDemoServer();
@@ -19,7 +18,6 @@ let debug: MockInstance<typeof console.debug>;
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   debug.mockClear();
 });

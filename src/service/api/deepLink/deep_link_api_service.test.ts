@@ -4,7 +4,6 @@ import { NotFoundException } from "../../../exception/api_exceptions";
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as deep_link_api_service from "./deep_link_api_service";
 
 const server = useDemoServer();
@@ -12,7 +11,6 @@ const path = "/app_zelvora/getLongUrl";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -4,7 +4,6 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as category_api_service from "./category_api_service";
 
 const server = useDemoServer();
@@ -14,7 +13,6 @@ let debug: MockInstance;
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -8,7 +8,6 @@ import { Video } from "../../../model/video";
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as latest_videos_api_service from "./latest_videos_api_service";
 
 const server = useDemoServer();
@@ -17,7 +16,6 @@ const latest = "/ios_zelvora/getLatestVideos/es/";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

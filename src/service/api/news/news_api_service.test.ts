@@ -12,7 +12,6 @@ import { useDemoServer, viewContextFor } from "../../../test_support/demo_server
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { createTranslations } from "../../../util/translation_util";
-import * as timezone_util from "../../../util/timezone_util";
 import { ApiCacheManager } from "../base/api_cache_manager";
 import * as news_api_service from "./news_api_service";
 
@@ -23,7 +22,6 @@ const frontPage = "/ios_zelvora/getFrontPage/eu/";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

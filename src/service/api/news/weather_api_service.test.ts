@@ -6,7 +6,6 @@ import { Locale } from "../../../model/locale";
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as weather_api_service from "./weather_api_service";
 
 const server = useDemoServer();
@@ -15,7 +14,6 @@ const weather = "/ios_zelvora/getWeather/eu/";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

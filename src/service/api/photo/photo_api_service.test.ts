@@ -6,7 +6,6 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as photo_api_service from "./photo_api_service";
 
 const server = useDemoServer();
@@ -14,7 +13,6 @@ const photosPath = "/mam/REST/ServiceCastrel/Photo/Date/DEDIZUVID/41/";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

@@ -5,7 +5,6 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
-import * as timezone_util from "../../../util/timezone_util";
 import * as video_api_service from "./video_api_service";
 
 const server = useDemoServer();
@@ -13,7 +12,6 @@ const videoPath = "/mam/REST/ServiceCastrel/Video2/DEDIZUVID/123/";
 
 beforeEach(async () => {
   await installTestPlatform();
-  timezone_util.initializeTimeZones();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 

@@ -13,7 +13,6 @@ import { Video } from "../../../model/video";
 import { noOperations, useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { BroadcastStream } from "../../../util/broadcast_stream";
-import * as timezone_util from "../../../util/timezone_util";
 import type { ViewContext } from "../../config/view_context";
 import { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";
@@ -380,7 +379,6 @@ describe("against the demo server", () => {
 
   beforeEach(async () => {
     await installTestPlatform();
-    timezone_util.initializeTimeZones();
     const served = server();
     state = new AppState({ locale: new Locale("eu"), serverDateOffset: 0 });
     context = viewContextFor(served.url, state);
