@@ -133,7 +133,7 @@ describe("return to the foreground", () => {
   });
 
   it("changes nothing without a radio state", async () => {
-    const { root, rebuilds } = await startedRoot();
+    const { rebuilds } = await startedRoot();
     const before = rebuilds();
     platform.lifecycle.emit("resumed");
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -53,7 +53,7 @@ function NewsList({ news }: { news: readonly TopNews[] }) {
     <ol className="cover-top-news-list">
       {news.slice(0, shownRows).map((item, index) => (
         <li key={`${item.id}-${index}`} className="cover-top-news-row">
-          <button type="button" className="cover-top-news-button" onClick={() => open(item.id)}>
+          <button type="button" className="cover-top-news-button tap-surface" onClick={() => open(item.id)}>
             <span className={`cover-top-news-rank ${textStyle("bodySMedium", "base")}`}>{topNewsRank(news, item)}</span>
             <span className={`cover-top-news-title ${textStyle("bodySBold")}`}>{item.pageTitle ?? "-"}</span>
           </button>

@@ -18,7 +18,7 @@ export function CoverVideoCard({ video, width, onPlay }: { video: CoverVideo; wi
   const play = () => onPlay(video.id);
   return (
     <div className="cover-video-card" style={{ width }}>
-      <button type="button" className="cover-video-card-body" onClick={play}>
+      <button type="button" className="cover-video-card-body tap-surface" onClick={play}>
         <RoundedImage url={video.image} aspectRatio={16 / 9} alt="" />
         <span className={`cover-video-card-headline ${textStyle("bodyMMedium")}`}>{video.headline ?? ""}</span>
       </button>

@@ -48,7 +48,7 @@ export function NewsItem({ news, onTap, eager = false }: NewsItemProps) {
   const image = <NewsItemImage key="image" news={news} eager={eager} />;
 
   return (
-    <button type="button" className={`news-item ${tablet ? "news-item-tablet" : "news-item-phone"}`} onClick={onTap}>
+    <button type="button" className={`news-item tap-surface ${tablet ? "news-item-tablet" : "news-item-phone"}`} onClick={onTap}>
       {tablet ? (
         <>
           {preTitle}
