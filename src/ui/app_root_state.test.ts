@@ -121,6 +121,8 @@ describe("return to the foreground", () => {
     service.player = {
       getRadioPlayerState: async () => RadioPlaybackState.paused,
       getPosition: async () => undefined,
+      pause: async () => {},
+      stop: async () => {},
     };
     try {
       root.appState!.radioPlayerState = new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, position: 7000, visible: true });

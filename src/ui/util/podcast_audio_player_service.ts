@@ -5,6 +5,8 @@ export interface PodcastAudioPlayer {
   getRadioPlayerState(): Promise<RadioPlaybackState>;
   /** Position in milliseconds while playing; nothing otherwise. */
   getPosition(): Promise<number | undefined>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
 }
 
 /** The process-wide audio player service; its player is present once the service has started. */
