@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { apiBaseOf, matchApiRoute, type ApiBase } from "./api_routes";
+import type { ApiBase } from "./api_bases";
+import { apiBaseOf, matchApiRoute } from "./api_routes";
 import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag, etagMatches } from "./http_cache";

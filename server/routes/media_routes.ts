@@ -1,4 +1,4 @@
-import type { ApiRoute } from "../api_routes";
+import { API_BASES, type ApiRoute } from "../api_bases";
 import { cacheFor } from "../http_cache";
 import { liveChannelsFixture } from "../fixtures/live_channels";
 import {
@@ -11,10 +11,8 @@ import {
 import { radioGuideXml } from "../fixtures/radio_guide";
 import { liveSpecialsFixture, tvGuideFixture } from "../fixtures/tv_guides";
 
-// Written out rather than taken from API_BASES: api_routes imports this module, so a value import
-// back from it would be read before it is defined.
-const GENERAL_BASE = "/ios_zelvora/";
-const MEDIA_BASE = "/mam/REST/ServiceCastrel/";
+const GENERAL_BASE = API_BASES.general;
+const MEDIA_BASE = API_BASES.media;
 
 const GUIDE_CACHE = cacheFor(60, 600);
 const RSS_UTF8 = "application/rss+xml; charset=utf-8";

@@ -1,4 +1,4 @@
-import type { ApiBase, ApiRoute, FixtureRequest } from "../api_routes";
+import { API_BASES, type ApiBase, type ApiRoute, type FixtureRequest } from "../api_bases";
 import { cacheFor } from "../http_cache";
 import { categoryPageFixture } from "../fixtures/news/category_pages";
 import { isLanguage, type Language } from "../fixtures/news/content";
@@ -10,11 +10,7 @@ import { postFixture } from "../fixtures/news/posts";
 import { latestVideosFixture, mostWatchedVideosFixture } from "../fixtures/news/videos";
 import { weatherFixture } from "../fixtures/news/weather";
 
-/*
- * The content API's base. Written out rather than taken from API_BASES: the route table imports this
- * module, so the constant is not yet initialised while this one is evaluated.
- */
-const CONTENT: ApiBase = "/ios_zelvora/";
+const CONTENT: ApiBase = API_BASES.general;
 
 /** Lists change often: fresh for a minute, usable while stale for ten. */
 const LIST_CACHE = cacheFor(60, 600);

@@ -1,4 +1,4 @@
-import type { ApiRoute } from "../api_routes";
+import { API_BASES, type ApiRoute } from "../api_bases";
 import { cacheFor } from "../http_cache";
 import { isPromoLanguage, promosFixture } from "../fixtures/promos";
 import { longUrlFixture } from "../fixtures/short_links";
@@ -6,10 +6,8 @@ import { longUrlFixture } from "../fixtures/short_links";
 /** The application identifier the promotion service knows; other applications have no campaigns here. */
 const PROMO_APP = "android_zelvora";
 
-// Written out rather than taken from API_BASES: api_routes imports this module, so a value import
-// back from it would be read before it is defined.
-const GENERAL_BASE = "/ios_zelvora/";
-const DEEP_LINK_BASE = "/app_zelvora/";
+const GENERAL_BASE = API_BASES.general;
+const DEEP_LINK_BASE = API_BASES.deepLink;
 
 /** Fixture routes for configuration-adjacent start-up data: promotions, short links, live channels. */
 export const startupRoutes: readonly ApiRoute[] = [

@@ -1,9 +1,11 @@
-import { createElement, type ComponentType } from "react";
-import type { RouteTable } from "../ui/kit/navigator_state";
-import { Home } from "../ui/home/home";
-import { InterstitialAd } from "../ui/home/interstitial_ad";
-import { Splash } from "../ui/splash";
-import { RoutePlaceholder } from "../ui/widget/route_placeholder";
+import type { HomeArguments } from "../ui/home/home";
+import type { NewsDetailArguments } from "../ui/news/news_detail_arguments";
+import type { PromoDetailArguments } from "../ui/promo/promo_detail_arguments";
+import type { SplashArguments } from "../ui/splash_loader";
+import type { GenericWebViewArguments } from "../ui/widget/web_view/generic_web_view_arguments";
+
+// Only names and types here: the pages import these names, so a value import of a page from this
+// module would close a cycle. The page table is ui/route_table.tsx.
 
 export const routeNames = {
   splash: "/",
@@ -23,25 +25,39 @@ export const routeNames = {
   webView: "/web-view",
 } as const;
 
-const pages: Readonly<Record<string, ComponentType>> = {
-  [routeNames.splash]: Splash,
-  [routeNames.activateNotifications]: RoutePlaceholder,
-  [routeNames.home]: Home,
-  [routeNames.interstitialAd]: InterstitialAd,
-  [routeNames.latestVideos]: RoutePlaceholder,
-  [routeNames.newsDetail]: RoutePlaceholder,
-  [routeNames.newsExamples]: RoutePlaceholder,
-  [routeNames.notifications]: RoutePlaceholder,
-  [routeNames.promo]: RoutePlaceholder,
-  [routeNames.liveRadio]: RoutePlaceholder,
-  [routeNames.settings]: RoutePlaceholder,
-  [routeNames.topVideos]: RoutePlaceholder,
-  [routeNames.liveTv]: RoutePlaceholder,
-  [routeNames.tvPlayer]: RoutePlaceholder,
-  [routeNames.webView]: RoutePlaceholder,
-};
+export type RouteName = (typeof routeNames)[keyof typeof routeNames];
 
-/** The route table: one page per name; a page reads its own arguments from its route. */
-export function getRoutes(): RouteTable {
-  return Object.fromEntries(Object.entries(pages).map(([name, page]) => [name, () => createElement(page)]));
+/**
+ * The argument record each route is pushed with: `undefined` for a route without arguments, a union
+ * with `undefined` where they are optional. A route whose page is not built yet has `undefined`; the
+ * screen that adds its record fills it in here.
+ */
+export interface RouteArgumentsMap {
+  [routeNames.splash]: SplashArguments | undefined;
+  [routeNames.activateNotifications]: undefined;
+  [routeNames.home]: HomeArguments | undefined;
+  [routeNames.interstitialAd]: undefined;
+  [routeNames.latestVideos]: undefined;
+  [routeNames.newsDetail]: NewsDetailArguments;
+  [routeNames.newsExamples]: undefined;
+  [routeNames.notifications]: undefined;
+  [routeNames.promo]: PromoDetailArguments;
+  [routeNames.liveRadio]: undefined;
+  [routeNames.settings]: undefined;
+  [routeNames.topVideos]: undefined;
+  [routeNames.liveTv]: undefined;
+  [routeNames.tvPlayer]: undefined;
+  [routeNames.webView]: GenericWebViewArguments;
 }
+
+/** The argument parameter of a push: left out for routes without arguments, optional where they are. */
+export type RouteArgumentsParameter<N extends RouteName> = N extends RouteName
+  ? undefined extends RouteArgumentsMap[N]
+    ? [args?: RouteArgumentsMap[N]]
+    : [args: RouteArgumentsMap[N]]
+  : never;
+
+/** Routes that may be pushed without arguments. */
+export type RouteNameWithoutArguments = {
+  [N in RouteName]: undefined extends RouteArgumentsMap[N] ? N : never;
+}[RouteName];

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { AppLocalizations, AppLocalizationsDelegate } from "../config/localizations";
-import { getRoutes } from "../constants/routes";
+import { getRoutes } from "./route_table";
 import { Locale, defaultLanguage } from "../model/locale";
 import { AppStateController } from "./app_controller";
 import { AppRootState } from "./app_root_state";

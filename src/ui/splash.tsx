@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { routeNames } from "../constants/routes";
 import * as device_service from "../service/device_service";
 import * as date_util from "../util/date_util";
 import { useLocalizations, useViewContext } from "./config/view_context_provider";
@@ -17,7 +18,7 @@ export function Splash() {
 function SplashPage() {
   const localizations = useLocalizations();
   const context = useViewContext();
-  const args = useRouteArguments<SplashArguments>();
+  const args = useRouteArguments(routeNames.splash);
   const [version, setVersion] = useState<string>();
   const [status, setStatus] = useState({ hasError: false, isServiceError: true });
   const latest = useRef<{ context: ViewContext; args: SplashArguments | undefined }>({ context, args });

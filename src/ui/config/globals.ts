@@ -7,9 +7,14 @@ export class AppGlobals {
   readonly scaffoldKey = new GlobalKey("scaffold");
   readonly navigatorKey = new GlobalKey("navigator");
   readonly routeObserver = new AppRouteObserver([]);
-  readonly orientationObserver = new NavigatorObserverWithOrientation();
+  private _orientationObserver: NavigatorObserverWithOrientation | undefined;
   /** The messaging client, once the push set-up stored it. */
   firebaseMessaging: unknown = undefined;
+
+  /** Made on first use: only the navigator needs it, and only once the root view is built. */
+  get orientationObserver(): NavigatorObserverWithOrientation {
+    return (this._orientationObserver ??= new NavigatorObserverWithOrientation(this));
+  }
 }
 
 export const appGlobals = new AppGlobals();

@@ -57,7 +57,7 @@ describe("Home", () => {
     const categories = testCategories();
     const { navigator, analytics } = renderInNavigator(() => <Home />, { categories });
     // A second home screen, opened with arguments, in place of the first.
-    act(() => void navigator.pushReplacementNamed("/", new HomeArguments(categories[2])));
+    act(() => void navigator.pushReplacementNamed("/home", new HomeArguments(categories[2])));
     await nextFrame();
     expect(selectedTab()).toBe("Kultura");
     expect(analytics.screens).toEqual(["/eu", "/eu"]);

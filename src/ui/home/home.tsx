@@ -1,3 +1,4 @@
+import { routeNames } from "../../constants/routes";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Category } from "../../model/category";
 import { port } from "../../platform/platform";
@@ -53,7 +54,7 @@ function HomeScreen({ manager }: { manager: AppStateManager }) {
   const context = useViewContext();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments(routeNames.home);
   const tablet = useIsTablet();
   const latestContext = useRef(context);
   latestContext.current = context;

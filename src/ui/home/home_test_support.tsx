@@ -102,7 +102,8 @@ export function renderInNavigator(
     onEpisodesInProgressChanged: async () => undefined,
     onRadioPlayerStateChanged: () => undefined,
   };
-  const table: Record<string, () => ReactNode> = { "/": view };
+  // The view answers to the home route too, so that a test can open it again with home's arguments.
+  const table: Record<string, () => ReactNode> = { "/": view, "/home": view };
   for (const name of routes) table[name] = () => <main data-testid={name} />;
   const navigator = new NavigatorState(table, [appGlobals.routeObserver], "/");
   const result = render(

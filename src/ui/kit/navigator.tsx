@@ -1,8 +1,10 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
+import type { RouteArgumentsMap, RouteName } from "../../constants/routes";
 import type { GlobalKey } from "../config/global_key";
 import { NavigatorProvider, useViewContext } from "../config/view_context_provider";
 import { connectHistory } from "./history_sync";
 import type { AppRoute, NavigatorState, OverlayState } from "./navigator_state";
+import { RouteBoundary } from "./route_boundary";
 import "./navigator.css";
 
 interface RouteInfo {
@@ -20,9 +22,12 @@ export function useRoute(): RouteInfo {
   return info;
 }
 
-/** The argument record of the calling view's route. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRoute().route.settings.arguments as T | undefined;
+/**
+ * The argument record of the calling view's route, typed by the route the view is the page of. The
+ * navigator's pushes check the record against the same map, so the record has that type.
+ */
+export function useRouteArguments<N extends RouteName>(_name: N): RouteArgumentsMap[N] {
+  return useRoute().route.settings.arguments as RouteArgumentsMap[N];
 }
 
 /**
@@ -86,6 +91,11 @@ const RouteHost = memo(function RouteHost({
   isCurrent: boolean;
 }) {
   const info = { route, isCurrent };
+  // A page whose code failed to load goes back; the only page left tries again.
+  const onErrorTap = () => {
+    if (navigator.stack.length > 1) navigator.removeRoute(route);
+  };
+  const view = <RouteBoundary onErrorTap={onErrorTap}>{route.builder()}</RouteBoundary>;
   if (route.isPage) {
     return (
       <RouteContext.Provider value={info}>
@@ -95,7 +105,7 @@ const RouteHost = memo(function RouteHost({
           aria-hidden={hidden || undefined}
           inert={hidden || !isCurrent ? true : undefined}
         >
-          {route.builder()}
+          {view}
         </section>
       </RouteContext.Provider>
     );
@@ -107,7 +117,7 @@ const RouteHost = memo(function RouteHost({
     <RouteContext.Provider value={info}>
       <div className={`route-popup route-popup-${route.popup.popupType ?? "dialog"}`} data-popup={route.popup.popupType ?? "dialog"}>
         <div className="route-barrier" style={{ background: route.popup.barrierColor ?? "transparent" }} onClick={dismiss} />
-        {route.builder()}
+        {view}
       </div>
     </RouteContext.Provider>
   );

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppRouteObserver } from "../config/observer/route_observer";
 import { AppRoute, NavigatorState, type NavigatorObserver } from "./navigator_state";
+import { NewsDetailArguments } from "../news/news_detail_arguments";
 import { connectHistory } from "./history_sync";
 
 const page = () => null;
+const detail = () => new NewsDetailArguments(7);
 const table = { "/": page, "/home": page, "/news-detail": page, "/tv/player": page };
 
 function navigatorWith(...observers: NavigatorObserver[]) {
@@ -16,8 +18,9 @@ const names = (navigator: NavigatorState) => navigator.stack.map((route) => rout
 describe("NavigatorState", () => {
   it("pushes named routes with arguments and completes a route with the result it is popped with", async () => {
     const navigator = navigatorWith();
-    const result = navigator.pushNamed<boolean>("/news-detail", { id: 7 });
-    expect(navigator.currentRoute?.settings.arguments).toEqual({ id: 7 });
+    const args = detail();
+    const result = navigator.pushNamed<"/news-detail", boolean>("/news-detail", args);
+    expect(navigator.currentRoute?.settings.arguments).toBe(args);
     navigator.pop(true);
     await expect(result).resolves.toBe(true);
     expect(names(navigator)).toEqual(["/"]);
@@ -34,16 +37,18 @@ describe("NavigatorState", () => {
     const splash = navigator.currentRoute!;
     void navigator.pushReplacementNamed("/home");
     await expect(splash.popped).resolves.toBeUndefined();
-    void navigator.pushNamed("/news-detail");
-    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamed("/news-detail", detail());
+    void navigator.pushNamed("/news-detail", detail());
     navigator.popUntil((route) => route.name === "/home");
     expect(names(navigator)).toEqual(["/home"]);
-    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamed("/news-detail", detail());
     void navigator.pushNamedAndRemoveUntil("/", () => false);
     expect(names(navigator)).toEqual(["/"]);
   });
 
   it("throws for a name that is not in the route table", () => {
+    expect(() => new NavigatorState({ "/": page }, [], "/").pushNamed("/home")).toThrow(/No route named/);
+    // @ts-expect-error: a name outside the route map fails the type check too
     expect(() => navigatorWith().pushNamed("/nowhere")).toThrow(/No route named/);
   });
 });
@@ -56,7 +61,7 @@ describe("AppRouteObserver", () => {
     void navigator.pushReplacementNamed("/home");
     expect(observer.routeNames).toEqual(["/home"]);
     expect(observer.homeReached).toBe(true);
-    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamed("/news-detail", detail());
     void navigator.push(new AppRoute({}, page, "page", true)); // the gallery
     expect(observer.routeNames).toEqual(["/home", "/news-detail"]);
     navigator.pop();
@@ -115,7 +120,7 @@ describe("history", () => {
     const navigator = navigatorWith();
     const disconnect = connectHistory(navigator, history, target);
     void navigator.pushNamed("/home");
-    void navigator.pushNamed("/news-detail");
+    void navigator.pushNamed("/news-detail", detail());
     expect(position()).toBe(1);
     history.back();
     expect(names(navigator)).toEqual(["/", "/home"]);

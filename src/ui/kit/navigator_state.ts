@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import type { RouteArgumentsParameter, RouteName, RouteNameWithoutArguments } from "../../constants/routes";
+import { logCaughtError } from "../../util/log_util";
 
 /** A page fills the screen; a popup (dialog, sheet) lies over the page below it. */
 export type RouteKind = "page" | "popup";
@@ -123,7 +125,7 @@ export class NavigatorState {
   constructor(
     private readonly _routes: RouteTable,
     private readonly _observers: readonly NavigatorObserver[] = [],
-    initialRoute?: string,
+    initialRoute?: RouteNameWithoutArguments,
   ) {
     if (initialRoute !== undefined) this._stack = [this.namedRoute(initialRoute)];
   }
@@ -149,19 +151,20 @@ export class NavigatorState {
     return () => this._listeners.delete(listener);
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: string): name is RouteName {
     return name in this._routes;
   }
 
-  /** A page route built by the route table's builder for that name. */
-  namedRoute<T>(name: string, args?: unknown): AppRoute<T> {
+  /** A page route built by the route table's builder for that name, with the route's argument record. */
+  namedRoute<N extends RouteName, T = unknown>(name: N, ...[args]: RouteArgumentsParameter<N>): AppRoute<T> {
     const builder = this._routes[name];
     if (!builder) throw new Error(`No route named ${name}`);
     return new AppRoute<T>({ name, arguments: args }, builder);
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.namedRoute<T>(name, args));
+  /** Pushes the named route; `T` is the type of the result it is popped with. */
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgumentsParameter<N>): Promise<T | undefined> {
+    return this.push(this.namedRoute<N, T>(name, ...args));
   }
 
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
@@ -172,8 +175,11 @@ export class NavigatorState {
   }
 
   /** Pushes the named route in place of the current one, which completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement(this.namedRoute<T>(name, args), result);
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args, result]: [...RouteArgumentsParameter<N>, result?: unknown]
+  ): Promise<T | undefined> {
+    return this.pushReplacement(this.namedRoute<N, T>(name, ...([args] as RouteArgumentsParameter<N>)), result);
   }
 
   pushReplacement<T = unknown>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
@@ -186,8 +192,12 @@ export class NavigatorState {
   }
 
   /** Pushes the named route and removes every route below it until `predicate` holds. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: AppRoute) => boolean, args?: unknown): Promise<T | undefined> {
-    const route = this.namedRoute<T>(name, args);
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    predicate: (route: AppRoute) => boolean,
+    ...args: RouteArgumentsParameter<N>
+  ): Promise<T | undefined> {
+    const route = this.namedRoute<N, T>(name, ...args);
     const previous = this.currentRoute;
     const kept: AppRoute[] = [...this._stack];
     const removed: AppRoute[] = [];
@@ -243,7 +253,7 @@ export class NavigatorState {
       try {
         call(observer);
       } catch (error) {
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
       }
     }
   }

@@ -34,7 +34,7 @@ async function settle() {
 
 describe("orientation of the route on top (phone)", () => {
   it("keeps pages upright, lets the TV player and full-screen pages turn, and stores what it set", async () => {
-    const observer = new NavigatorObserverWithOrientation();
+    const observer = new NavigatorObserverWithOrientation(appGlobals);
     const navigator = new NavigatorState({ "/home": page, "/tv/player": page }, [observer], "/home");
     navigator.announceInitialRoute();
     await settle();
@@ -60,14 +60,14 @@ describe("orientation of the route on top (phone)", () => {
 
   it("allows every orientation on a tablet", async () => {
     (globalThis as { window?: unknown }).window = { innerWidth: 1280, innerHeight: 800 };
-    const observer = new NavigatorObserverWithOrientation();
+    const observer = new NavigatorObserverWithOrientation(appGlobals);
     await observer._lockOrientation(new AppRoute({ name: "/home" }, page));
     expect(state.preferredOrientations).toEqual(all);
   });
 
   it("falls back to every orientation when the root page frame is not there", async () => {
     appGlobals.scaffoldKey.attach(undefined);
-    await new NavigatorObserverWithOrientation()._lockOrientation(new AppRoute({ name: "/home" }, page));
+    await new NavigatorObserverWithOrientation(appGlobals)._lockOrientation(new AppRoute({ name: "/home" }, page));
     expect(state.preferredOrientations).toEqual(all);
   });
 });

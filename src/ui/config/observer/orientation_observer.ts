@@ -4,13 +4,16 @@ import type { AppRoute, NavigatorObserver } from "../../kit/navigator_state";
 import { AppState } from "../../state/app_state";
 import { getDevicePlatform } from "../../util/device_util";
 import { readScreenSize } from "../../util/screen_size";
-import { appGlobals } from "../globals";
+import type { GlobalKey } from "../global_key";
 
 /** Pages that may follow the device on phones too. */
 const rotatingPages: readonly string[] = ["/tv/player"];
 
 /** Sets the orientations the screen may take for the route on top, and stores them in the state. */
 export class NavigatorObserverWithOrientation implements NavigatorObserver {
+  /** The keys come from the owner of the process-wide globals, which creates this observer. */
+  constructor(private readonly _keys: { readonly scaffoldKey: GlobalKey; readonly navigatorKey: GlobalKey }) {}
+
   didPush(route: AppRoute, previousRoute: AppRoute | undefined): void {
     void this._lockOrientation(route.isPage ? route : previousRoute);
   }
@@ -24,12 +27,12 @@ export class NavigatorObserverWithOrientation implements NavigatorObserver {
   }
 
   async _lockOrientation(route: AppRoute | undefined): Promise<void> {
-    const manager = appGlobals.navigatorKey.currentContext?.appStateManager;
+    const manager = this._keys.navigatorKey.currentContext?.appStateManager;
     let orientations;
     try {
       const name = route?.name;
       const policy = name !== undefined && rotatingPages.includes(name) ? ScreenOrientation.rotating : ScreenOrientation.forcedByDevice;
-      if (!appGlobals.scaffoldKey.currentContext) throw new Error("The root page frame is not mounted");
+      if (!this._keys.scaffoldKey.currentContext) throw new Error("The root page frame is not mounted");
       const isTablet = layout_util.isTabletDevice(readScreenSize(), getDevicePlatform());
       orientations = await setOrientation(policy, route, isTablet);
     } catch {

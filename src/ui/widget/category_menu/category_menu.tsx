@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { routeNames } from "../../../constants/routes";
+import { routeNames, type RouteNameWithoutArguments } from "../../../constants/routes";
 import type { Category } from "../../../model/category";
 import type { BroadcastIds } from "../../../model/config";
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
@@ -85,8 +85,8 @@ export function CategoryMenu({ currentItem, selectedCategoryId, onClose, onMainS
   };
   const _isSelected = (type: MenuItemType, id?: string) =>
     type === MenuItemType.CATEGORY ? currentItem === type && id !== undefined && selectedCategoryId === id : currentItem === type;
-  const _goTo = (name: string) => void navigator.pushNamed(name);
-  const _navigateTo = (type: MenuItemType, name: string) => {
+  const _goTo = (name: RouteNameWithoutArguments) => void navigator.pushNamed(name);
+  const _navigateTo = (type: MenuItemType, name: RouteNameWithoutArguments) => {
     if (currentItem === type) return;
     closeDrawer();
     _goTo(name);

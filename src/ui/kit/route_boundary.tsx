@@ -1,0 +1,98 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { logCaughtError } from "../../util/log_util";
+import { ServiceError } from "../widget/error_message";
+import { CircularProgress } from "../widget/progress/circular_progress";
+import "./route_boundary.css";
+
+/** What a page shows while its code is being fetched: the page's ground with a centred loader. */
+export function RouteLoading() {
+  return (
+    <div className="route-loading" data-route-loading="">
+      <CircularProgress color="var(--color-primary, #1971C2)" />
+    </div>
+  );
+}
+
+interface RouteErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** Runs on a tap on the error view. */
+  readonly onErrorTap: () => void;
+}
+
+/** Shows the service-error view in place of a page whose code failed to load or whose first build threw. */
+class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    logCaughtError(error);
+    refetchFailedPages();
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+<ServiceError onTap={this.props.onErrorTap} />
+    );
+  }
+}
+
+/**
+ * Wraps one route's view: a loader while a lazy page's chunk arrives, the service-error view if it
+ * fails. A tap on the error view runs `onErrorTap` (the navigator pops the route, or tries again
+ * when it is the only one).
+ */
+export function RouteBoundary({ children, onErrorTap }: RouteErrorBoundaryProps) {
+  // A new key after a tap builds the children again, so a page at the bottom of the stack retries.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <RouteErrorBoundary
+      key={attempt}
+      onErrorTap={() => {
+        setAttempt((n) => n + 1);
+        onErrorTap();
+      }}
+    >
+      <Suspense fallback={<RouteLoading />}>{children}</Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
+/** Pages whose last fetch failed, each with the function that gives it a fresh one. */
+const failedPages = new Set<() => void>();
+
+/**
+ * A page whose code is fetched on first use, in its own chunk. A failed fetch is not kept for good:
+ * once the error view is on screen, the next build of the page (pushed again, or retried from the
+ * error view) fetches again. Not sooner, or React's own retry of the failed build would hide the error.
+ */
+export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, exportName: K): ComponentType {
+  const make = () =>
+    lazy<ComponentType>(() =>
+      load().then(
+        (module) => ({ default: module[exportName] }),
+        (error: unknown) => {
+          failedPages.add(reset);
+          throw error;
+        },
+      ),
+    );
+  const reset = () => {
+    current = make();
+  };
+  let current = make();
+  function LazyPage() {
+    const Page = current;
+    return <Page />;
+  }
+  LazyPage.displayName = `LazyPage(${exportName})`;
+  return LazyPage;
+}
+
+function refetchFailedPages(): void {
+  for (const reset of failedPages) reset();
+  failedPages.clear();
+}

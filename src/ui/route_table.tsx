@@ -1,0 +1,34 @@
+import { createElement, type ComponentType } from "react";
+import { routeNames, type RouteName } from "../constants/routes";
+import { Home } from "./home/home";
+import { InterstitialAd } from "./home/interstitial_ad";
+import { lazyPage } from "./kit/route_boundary";
+import type { RouteTable } from "./kit/navigator_state";
+import { Splash } from "./splash";
+
+// The pages of the start (splash, interstitial pass-through, home) are in the main bundle; every
+// other page is fetched when first opened.
+const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
+
+const pages: Readonly<Record<RouteName, ComponentType>> = {
+  [routeNames.splash]: Splash,
+  [routeNames.activateNotifications]: placeholder,
+  [routeNames.home]: Home,
+  [routeNames.interstitialAd]: InterstitialAd,
+  [routeNames.latestVideos]: placeholder,
+  [routeNames.newsDetail]: placeholder,
+  [routeNames.newsExamples]: placeholder,
+  [routeNames.notifications]: placeholder,
+  [routeNames.promo]: placeholder,
+  [routeNames.liveRadio]: placeholder,
+  [routeNames.settings]: placeholder,
+  [routeNames.topVideos]: placeholder,
+  [routeNames.liveTv]: placeholder,
+  [routeNames.tvPlayer]: placeholder,
+  [routeNames.webView]: placeholder,
+};
+
+/** The route table: one page per name; a page reads its own arguments from its route. */
+export function getRoutes(): RouteTable {
+  return Object.fromEntries(Object.entries(pages).map(([name, page]) => [name, () => createElement(page)]));
+}
