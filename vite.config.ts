@@ -74,6 +74,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/test_support/strict_mode_setup.ts"],
     testTimeout: 15_000,
   },
 }));

@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ComscorePlugin } from "./comscore_plugin/comscore_plugin";
 import { AppConfig } from "./config/app_config";
@@ -24,17 +25,26 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   const config = AppConfig.fromEnvironment(environment);
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to render into");
-  createRoot(container).render(
+  const app = (
     <AppConfigProvider value={config}>
       <App />
-    </AppConfigProvider>,
+    </AppConfigProvider>
   );
+  createRoot(container).render(inDevelopmentStrictMode(app));
   if (import.meta.env.VITE_DEBUG_HANDLE === "1") installDebugHandle();
 
   ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
     (answer) => console.debug(answer),
     logError,
   );
+}
+
+/**
+ * Development builds run inside StrictMode, whose second run of every effect finds views that do not
+ * clean up after themselves; production builds leave it out.
+ */
+function inDevelopmentStrictMode(app: ReactNode): ReactNode {
+  return import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app;
 }
 
 function logError(error: unknown): void {

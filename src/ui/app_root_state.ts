@@ -25,16 +25,25 @@ export class AppRootState implements AppStateOperations {
   private _linkSubscription: (() => void) | undefined;
   private _lifecycleSubscription: (() => void) | undefined;
   private _mounted = true;
+  private _loading: Promise<void> | undefined;
 
   constructor(private readonly _rebuild: () => void) {}
 
-  /** Starts the root: lifecycle observer, time zones, then the saved state. */
+  /**
+   * Starts the root: lifecycle observer, time zones, then the saved state. Run again after `dispose`
+   * (the root view's effect runs anew), it follows the lifecycle again and keeps the state it loaded
+   * or is loading.
+   */
   initState(): Promise<void> {
-    this._lifecycleSubscription = port("lifecycle").listen((event) => {
+    this._mounted = true;
+    this._lifecycleSubscription ??= port("lifecycle").listen((event) => {
       if (event === "resumed") void this.didResume();
     });
     timezone_util.initializeTimeZones();
-    return this._loadAppState();
+    this._loading ??= this._loadAppState();
+    // A load that ended while the view was away could not redraw it.
+    if (this.appState) this.rebuild();
+    return this._loading;
   }
 
   async _loadAppState(): Promise<void> {

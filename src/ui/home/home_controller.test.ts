@@ -345,10 +345,36 @@ describe("HomeController events after the frame", () => {
     expect(pendingFrames()).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
     expect(notifier.hasListeners).toBe(false);
-    expect(controller.tabSelectedController.isClosed).toBe(true);
     lifecycle.emit("resumed");
     expect(resumeEvents).toEqual([]);
     expect(tabEvents).toEqual([]);
+  });
+
+  it("attached again after a dispose (StrictMode's second mount) works as before, with the work that waited", () => {
+    const { controller, lifecycle, resumeEvents, tabEvents, flushFrame, state, screens } = setUp();
+    const notifier = state.localeNotifier!;
+    const updates = vi.fn();
+    void controller._onMenuItemSelected(state.categories![1]);
+    controller.dispose();
+    controller.attach();
+    controller.addUpdateListener(updates);
+    controller.didPush();
+    flushFrame();
+    expect(controller.selectedCategory?.id).toBe("ekonomia");
+    expect(tabEvents).toEqual([0]);
+    expect(updates).toHaveBeenCalled();
+    lifecycle.emit("resumed");
+    flushFrame();
+    expect(resumeEvents).toHaveLength(1);
+    expect(lifecycle.listenerCount).toBe(1);
+    notifier.notifyListeners();
+    expect(controller.changingLocale).toBe(true);
+    // The push was reported by the first mount already.
+    expect(screens).toEqual([undefined, "ekonomia"]);
+    controller.tabController!.animateTo(3);
+    expect(controller.activeTabIndex).toBe(3);
+    expect(screens).toEqual([undefined, "ekonomia", "eguraldia"]);
+    controller.dispose();
   });
 
   it("a language change hides the tab pages for a moment and brings back the active one", () => {

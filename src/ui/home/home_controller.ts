@@ -91,10 +91,14 @@ export class HomeController extends Controller {
   readonly builtTabs = new Set<number>();
 
   private readonly _scheduleFrame: FrameScheduler;
-  private readonly _pendingFrames = new Set<() => void>();
+  /** The callbacks waiting for the end of the frame, by the function that cancels each. */
+  private readonly _pendingFrames = new Map<() => void, () => void>();
+  /** What waited for the frame when the controller was disposed: it runs if the controller is attached again. */
+  private _suspendedFrames: (() => void)[] = [];
   private _localeTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopLifecycle: (() => void) | undefined;
   private _disposed = false;
+  private _pushReported = false;
   private readonly _scrollHosts = new Map<number, HomeScrollHost>();
   private readonly _lastOffsets = new Map<number, number>();
   private _barOffset = 0;
@@ -135,10 +139,12 @@ export class HomeController extends Controller {
 
   /**
    * Starts following the language and the application's lifecycle, once, until `dispose`. Publishes
-   * the streams again: the screen that is mounted is the one whose streams count.
+   * the streams again: the screen that is mounted is the one whose streams count. After a `dispose`
+   * (the view's effect cleaned up and runs again) it starts the controller again where it stopped,
+   * with the work that was waiting for the frame.
    */
   attach(): void {
-    if (this._disposed) return;
+    if (this._disposed) this._revive();
     const state = this._host.state();
     state.tabSelectedStream = this.tabSelectedController;
     state.appResumedStream = this.appResumedController;
@@ -148,8 +154,11 @@ export class HomeController extends Controller {
     }
   }
 
-  /** The home route was reported pushed: the screen of the current selection. */
+  /** The home route was reported pushed: the screen of the current selection, once per route. */
   didPush(): void {
+    // The view's effect runs again after StrictMode's clean-up, for the same push.
+    if (this._pushReported) return;
+    this._pushReported = true;
     this._sendAnalyticsCurrentScreen(this.selectedCategory);
   }
 
@@ -287,6 +296,10 @@ export class HomeController extends Controller {
     this.changingLocale = true;
     this.builtTabs.clear();
     this.update();
+    this._startLocaleTimer();
+  };
+
+  private _startLocaleTimer(): void {
     if (this._localeTimer !== undefined) clearTimeout(this._localeTimer);
     this._localeTimer = setTimeout(() => {
       this._localeTimer = undefined;
@@ -295,7 +308,7 @@ export class HomeController extends Controller {
       this._showTab(this.activeTabIndex);
       this.update();
     }, localeChangeHideMs);
-  };
+  }
 
   didChangeAppLifecycleState(event: LifecycleEvent): void {
     if (event !== "resumed") return;
@@ -351,19 +364,34 @@ export class HomeController extends Controller {
     return () => this._barListeners.delete(listener);
   }
 
+  /**
+   * Stops everything that reaches outside the controller: the language and lifecycle listeners, the
+   * work waiting for the frame, the language timer, the views' listeners. The tabs and the streams
+   * stay, so that `attach` can start the same controller again.
+   */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.tabController?.dispose();
-    this.tabSelectedController.close();
     this.localeNotifier?.removeListener(this._onLocaleChanged);
+    this.localeNotifier = undefined;
     this._stopLifecycle?.();
     this._stopLifecycle = undefined;
-    for (const cancel of this._pendingFrames) cancel();
+    this._suspendedFrames = [...this._pendingFrames.values()];
+    for (const cancel of this._pendingFrames.keys()) cancel();
     this._pendingFrames.clear();
     if (this._localeTimer !== undefined) clearTimeout(this._localeTimer);
+    this._localeTimer = undefined;
     this._barListeners.clear();
     this._close();
+  }
+
+  private _revive(): void {
+    this._disposed = false;
+    this._reopen();
+    const suspended = this._suspendedFrames;
+    this._suspendedFrames = [];
+    for (const callback of suspended) this._afterFrame(callback);
+    if (this.changingLocale) this._startLocaleTimer();
   }
 
   private _listenToLocale(notifier: LocaleChangeNotifier | undefined): void {
@@ -408,7 +436,7 @@ export class HomeController extends Controller {
       if (cancel) this._pendingFrames.delete(cancel);
       if (!this._disposed) callback();
     });
-    if (!ran) this._pendingFrames.add(cancel);
+    if (!ran) this._pendingFrames.set(cancel, callback);
   }
 
   private _showBar(): void {

@@ -6,7 +6,8 @@ import type { NavigatorState } from "./navigator_state";
  * puts it back while more can be popped. With nothing left to pop, going back leaves the application.
  */
 export function connectHistory(navigator: NavigatorState, history: History = window.history, target: Window = window): () => void {
-  let guarded = false;
+  // Connected again (StrictMode's second mount, fast refresh) while the guard is on top: keep it.
+  let guarded = (history.state as { zelvoraGuard?: unknown } | null)?.zelvoraGuard === true;
 
   const update = () => {
     if (navigator.canPop() && !guarded) {

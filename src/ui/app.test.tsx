@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../config/app_config";
+import { AppLocalizations } from "../config/localizations";
+import { useDemoServer, viewContextFor } from "../test_support/demo_server";
+import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
+import { App } from "./app";
+import { AppConfigProvider } from "./config/view_context_provider";
+import { resetControllers } from "./kit/controller";
+
+const server = useDemoServer();
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await installTestPlatform();
+  resetControllers();
+  // The page comes from the demo server, as in the browser, so its requests are same-origin.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(server().url);
+  AppLocalizations.setAssetLoader((path) => readFile(join(process.cwd(), "public", path), "utf8"));
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  cleanup();
+  // The splash's requests end before the server of this file goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  AppLocalizations.setAssetLoader(undefined);
+  vi.restoreAllMocks();
+});
+
+function config(): AppConfig {
+  return viewContextFor(server().url).appConfig!;
+}
+
+describe("App", () => {
+  it("mounted, cleaned up and mounted again (StrictMode) loads the saved state, and the splash goes on to the next page", async () => {
+    await platform.preferences.setString("userLocale", "es");
+    render(
+      <AppConfigProvider value={config()}>
+        <App />
+      </AppConfigProvider>,
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/"]')).toBeTruthy());
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe("es"));
+    // The splash loads and goes on: a first start asks about notifications.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/activate-notifications"]')).toBeTruthy(), { timeout: 5000 });
+    // One lifecycle listener: the second mount did not add another.
+    expect(platform.lifecycle.listenerCount).toBe(1);
+  });
+
+  it("stops following the lifecycle when it goes", async () => {
+    const { unmount } = render(
+      <AppConfigProvider value={config()}>
+        <App />
+      </AppConfigProvider>,
+    );
+    await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    act(() => unmount());
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+});
