@@ -6,148 +6,13 @@ import { Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
+import type { TranslationKey } from "./translation_key";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
 
-/** Every key the views look up, with the two families formed at run time spelled out. */
-const requiredKeys = [
-  "title",
-  "error.network.title",
-  "error.network.body",
-  "error.network.retry",
-  "error.service.title",
-  "error.service.body",
-  "error.service.accept",
-  "error.notFound.title",
-  "error.notFound.body",
-  "error.notFound.accept",
-  "error.notAvailable.title",
-  "error.notAvailable.body",
-  "error.notAvailable.accept",
-  "home.advertisement",
-  "home.allVideos",
-  "home.lastVideos",
-  "home.topNews",
-  "home.topVideos",
-  "home.menu.main",
-  "home.menu.radio_live",
-  "home.menu.tv_live",
-  "home.news.streaming",
-  "home.news.timeline",
-  "home.category.parent",
-  "home.category.menu.main",
-  "home.category.menu.lastVideos",
-  "home.category.menu.radio_live",
-  "home.category.menu.tv_live",
-  "home.category.menu.tv_news",
-  "home.category.menu.tv_sports_news",
-  "home.category.promotedApp.badge",
-  "home.category.promotedApp.description",
-  "home.category.promotedApp.name",
-  "menu.lang.eu",
-  "menu.lang.es",
-  "menu.notifications",
-  "news.audio.play",
-  "news.author",
-  "news.dateFormat",
-  "news.gallery.button",
-  "news.preTitle",
-  "news.newerNews.title",
-  "news.newerNews.message",
-  "news.newerNews.goBack",
-  "news.newerNews.keepReading",
-  "notifications.enable",
-  "notifications.general",
-  "notifications.newNewsPopup",
-  "notifications.permissions",
-  "notifications.title",
-  "radio.live.liveNow",
-  "radio.live.noInformation",
-  "radio.live.notAvailable",
-  "radio.live.programSchedule",
-  "settings.title",
-  "settings.privacy.title",
-  "settings.privacy.history.title",
-  "settings.privacy.history.confirmation",
-  "settings.privacy.history.acceptButton",
-  "settings.privacy.history.cancelButton",
-  "settings.privacy.history.feedback",
-  "shared.dateFormat",
-  "shared.fullDateFormat",
-  "shared.hourFormat",
-  "shared.dates.today",
-  "shared.dates.tomorrow",
-  "shared.dates.dayAfterTomorrow",
-  "shared.dates.weekDays.1",
-  "shared.dates.weekDays.2",
-  "shared.dates.weekDays.3",
-  "shared.dates.weekDays.4",
-  "shared.dates.weekDays.5",
-  "shared.dates.weekDays.6",
-  "shared.dates.weekDays.7",
-  "shared.notificationAction",
-  "shared.shareUrl.longUrl.error",
-  "shared.routes.interstitial",
-  "shared.routes.latest-videos",
-  "shared.routes.live-radio",
-  "shared.routes.live-tv",
-  "shared.routes.notifications",
-  "shared.routes.promotions",
-  "shared.routes.radio",
-  "shared.routes.settings",
-  "shared.routes.top-news",
-  "shared.routes.top-videos",
-  "shared.routes.tv",
-  "shared.routes.tv-news",
-  "shared.routes.tv-sports-news",
-  "shared.routes.unknown",
-  "shared.routes.web-view",
-  "shared.subtitles.eu",
-  "shared.subtitles.es",
-  "shared.subtitles.en",
-  "shared.subtitles.fr",
-  "splash.footer",
-  "tv.live.liveNow",
-  "tv.live.liveSpecials",
-  "tv.live.notAvailable",
-  "tv.live.programSchedule",
-  "tv.live.start",
-  "tv.live.detail.continueWatching",
-  "tv.live.detail.dateFormat",
-  "tv.live.detail.emissionDate",
-  "tv.live.detail.onAir",
-  "tv.live.detail.playFromTheStart",
-  "tv.live.detail.playLive",
-  "tv.live.detail.timeFormat",
-  "tv.live.detail.today",
-  "tv.news.lastProgram",
-  "tv.news.lastSportsProgram",
-  "video.preTitle",
-  "weather.altitudeTitle",
-  "weather.author",
-  "weather.cities",
-  "weather.daylight",
-  "weather.forecast",
-  "weather.highTitle",
-  "weather.lastPhotos",
-  "weather.lastVideo",
-  "weather.lowTitle",
-  "weather.max",
-  "weather.min",
-  "weather.moonlight",
-  "weather.seaHighAltitude",
-  "weather.seaInfo",
-  "weather.seaLowAltitude",
-  "weather.temperature",
-  "weather.temperatureTitle",
-  "weather.time",
-  "weather.trend",
-  "weather.video",
-] as const;
-
 /** The placeholders each caller fills; a table that lacks one would show the raw value nowhere. */
-const placeholders: ReadonlyArray<readonly [string, readonly string[]]> = [
+const placeholders: ReadonlyArray<readonly [TranslationKey, readonly string[]]> = [
   ["splash.footer", ["year", "version"]],
   ["news.preTitle", ["author", "date"]],
   ["news.author", ["author"]],
@@ -163,7 +28,7 @@ const placeholders: ReadonlyArray<readonly [string, readonly string[]]> = [
   ["tv.live.detail.emissionDate", ["date", "time"]],
 ];
 
-const datePatternKeys = [
+const datePatternKeys: readonly TranslationKey[] = [
   "shared.dateFormat",
   "shared.fullDateFormat",
   "shared.hourFormat",
@@ -183,6 +48,9 @@ function leafKeys(table: JsonObject, prefix = ""): string[] {
   );
 }
 
+/** A key of a table of the test's own, outside the application's tables. */
+const ownKey = (key: string) => key as TranslationKey;
+
 const tables: ReadonlyArray<readonly [string, JsonObject]> = [
   ["eu", eu as JsonObject],
   ["es", es as JsonObject],
@@ -190,9 +58,10 @@ const tables: ReadonlyArray<readonly [string, JsonObject]> = [
 
 describe("string tables", () => {
   describe.each(tables)("%s", (_code, table) => {
-    it("gives every key the views look up a non-empty text", () => {
-      const missing = requiredKeys.filter((key) => !getFromJson(key, table)?.trim());
-      expect(missing).toEqual([]);
+    // The keys the views look up are checked by the type check (TranslationKey); here, that none is blank.
+    it("gives every key a non-empty text", () => {
+      const blank = leafKeys(table).filter((key) => !getFromJson(key, table)?.trim());
+      expect(blank).toEqual([]);
     });
 
     it.each(placeholders)("writes the placeholders of %s", (key, names) => {
@@ -227,7 +96,7 @@ describe("AppLocalizations", () => {
   it("gives the empty text before any table is loaded, whatever the key", () => {
     const localizations = new AppLocalizations(new Locale("eu"));
     expect(localizations.translate("splash.footer", { year: 2024 })).toBe("");
-    expect(localizations.translate("missing")).toBe("");
+    expect(localizations.translate(ownKey("missing"))).toBe("");
   });
 
   it("loads the table of the locale's language through the asset path", async () => {
@@ -266,7 +135,7 @@ describe("AppLocalizations", () => {
       ["flat.key", undefined, "flat"],
       ["section.empty", undefined, ""],
     ])("%s with %o gives %j", (key, params, expected) => {
-      expect(eus.translate(key, params)).toBe(expected);
+      expect(eus.translate(ownKey(key), params)).toBe(expected);
     });
 
     it.each([
@@ -276,11 +145,11 @@ describe("AppLocalizations", () => {
       ["section"],
       ["section.title.deeper"],
     ])("%s is not found in the current language", (key) => {
-      expect(eus.translate(key)).toBe(`${key} not found in eu`);
+      expect(eus.translate(ownKey(key))).toBe(`${key} not found in eu`);
     });
 
     it("names the language of the translator, not of the table", () => {
-      expect(new AppLocalizations(new Locale("es")).translate("missing")).toBe("missing not found in es");
+      expect(new AppLocalizations(new Locale("es")).translate(ownKey("missing"))).toBe("missing not found in es");
     });
   });
 

@@ -1,3 +1,4 @@
+import type { TranslationKey } from "./translation_key";
 import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { Translator, ViewContext } from "../ui/config/view_context";
@@ -91,7 +92,7 @@ export class AppLocalizations implements Translator {
     loadGeneration += 1;
   }
 
-  translate(key: string, params?: Readonly<Record<string, unknown>>): string {
+  translate(key: TranslationKey, params?: Readonly<Record<string, unknown>>): string {
     if (sharedTable === undefined) return "";
     let text = getFromJson(key, sharedTable);
     if (text === undefined) return `${key} not found in ${this.languageCode}`;

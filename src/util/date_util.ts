@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../config/translation_key";
 import { DateTime, IANAZone } from "luxon";
 import { NotConnectedException } from "../exception/api_exceptions";
 import { SocketException } from "../platform/http/http_port";
@@ -304,10 +305,20 @@ export function formatDate(date: Date | null | undefined, pattern: string): stri
   return formatPattern(new DateFields(date), pattern);
 }
 
+/** By `Date.getDay()`: Sunday first, which the tables number 7. */
+const weekDayKeys = [
+  "shared.dates.weekDays.7",
+  "shared.dates.weekDays.1",
+  "shared.dates.weekDays.2",
+  "shared.dates.weekDays.3",
+  "shared.dates.weekDays.4",
+  "shared.dates.weekDays.5",
+  "shared.dates.weekDays.6",
+] as const satisfies readonly TranslationKey[];
+
 /** The translation of "shared.dates.weekDays." + 1 (Monday) to 7 (Sunday), in device-local time. */
 export function getTranslatedDayOfWeek(date: Date, context: ViewContext | undefined): string {
-  const day = date.getDay() === 0 ? 7 : date.getDay();
-  const key = `shared.dates.weekDays.${day}`;
+  const key = weekDayKeys[date.getDay()] ?? "shared.dates.weekDays.7";
   return context?.localizations ? context.localizations.translate(key) : key;
 }
 

@@ -1,10 +1,11 @@
+import type { TranslationKey } from "../../config/translation_key";
 import { LocalizedRouteNameExtractor } from "./localized_route_name_extractor";
 
 /** A screen named by one translated label: "/eu/ezarpenak". */
 export class GenericNameExtractor extends LocalizedRouteNameExtractor {
   constructor(
     readonly languageCode: string,
-    readonly labelKey: string,
+    readonly labelKey: TranslationKey,
   ) {
     super();
   }
@@ -18,7 +19,7 @@ export class GenericNameExtractor extends LocalizedRouteNameExtractor {
 export class GenericRadioNameExtractor extends LocalizedRouteNameExtractor {
   constructor(
     readonly languageCode: string,
-    readonly labelKey: string,
+    readonly labelKey: TranslationKey,
   ) {
     super();
   }
@@ -32,7 +33,7 @@ export class GenericRadioNameExtractor extends LocalizedRouteNameExtractor {
 export class GenericTvNameExtractor extends LocalizedRouteNameExtractor {
   constructor(
     readonly languageCode: string,
-    readonly labelKey: string,
+    readonly labelKey: TranslationKey,
   ) {
     super();
   }

@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../../config/translation_key";
 import { AppLocalizations } from "../../config/localizations";
 import { appGlobals } from "../../ui/config/globals";
 import type { Translator } from "../../ui/config/view_context";
@@ -69,7 +70,7 @@ export abstract class LocalizedRouteNameExtractor {
     return slugify(text);
   }
 
-  protected t(key: string): string {
+  protected t(key: TranslationKey): string {
     return this.localizations.translate(key);
   }
 

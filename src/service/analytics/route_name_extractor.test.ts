@@ -1,3 +1,4 @@
+import { translationKeyIn } from "../../config/translation_key";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigBuilder } from "../../builder/config_builder";
 import { AppLocalizations } from "../../config/localizations";
@@ -63,10 +64,10 @@ describe("screen names", () => {
     ["a TV screen", () => new GenericTvNameExtractor("eu", "shared.routes.tv-sports-news"), "/eu/telebista/kirol-albistegiak"],
     [
       "a missing label is slugged like any other",
-      () => new GenericNameExtractor("eu", "shared.routes.nothing"),
+      () => new GenericNameExtractor("eu", translationKeyIn("shared.routes", "nothing")),
       "/eu/sharedroutesnothing-not-found-in-eu",
     ],
-    ["a blank label falls back to the unknown label", () => new GenericNameExtractor("eu", "shared.routes.blank"), "/eu/ezezaguna"],
+    ["a blank label falls back to the unknown label", () => new GenericNameExtractor("eu", translationKeyIn("shared.routes", "blank")), "/eu/ezezaguna"],
     ["the front page", () => new CategoryNameExtractor("eu", undefined), "/eu"],
     ["a category tab in Basque", () => new CategoryNameExtractor("eu", politics), "/eu/politika-eta-gizartea"],
     ["a category tab in Spanish", () => new CategoryNameExtractor("es", politics), "/es/politica-y-sociedad"],

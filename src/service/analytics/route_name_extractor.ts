@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../../config/translation_key";
 import type { AnalyticsPlatformPort } from "../../platform/analytics/analytics_port";
 import { port } from "../../platform/platform";
 import type { AppState } from "../../ui/state/app_state";
@@ -7,7 +8,7 @@ import { GenericNameExtractor, GenericRadioNameExtractor, GenericTvNameExtractor
 import type { LocalizedRouteNameExtractor } from "./localized_route_name_extractor";
 
 /** Named routes the navigator observer reports, by their label. Routes not listed report themselves or nothing. */
-const genericRouteLabels: Readonly<Record<string, string>> = {
+const genericRouteLabels: Readonly<Record<string, TranslationKey>> = {
   "/interstitial-ad": "shared.routes.interstitial",
   "/latest-videos": "shared.routes.latest-videos",
   "/promo": "shared.routes.promotions",

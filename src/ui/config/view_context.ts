@@ -1,11 +1,12 @@
 import type { AppConfig } from "../../config/app_config";
+import type { TranslationKey } from "../../config/translation_key";
 import type { NavigatorState } from "../kit/navigator_state";
 import type { AppStateManager } from "../state/app_state_manager";
 
 /** Translation of dotted keys in one language. */
 export interface Translator {
   readonly languageCode: string;
-  translate(key: string, params?: Readonly<Record<string, unknown>>): string;
+  translate(key: TranslationKey, params?: Readonly<Record<string, unknown>>): string;
 }
 
 /**

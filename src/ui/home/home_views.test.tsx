@@ -214,6 +214,10 @@ describe("SettingsDrawer", () => {
     const { navigator } = renderDrawer(1280);
     fireEvent.click(screen.getByRole("button", { name: "Jakinarazpenak" }));
     expect(navigator.stack.map((route) => route.popup.popupType ?? route.name)).toEqual(["/", "dialog"]);
+    const close = document.querySelector<HTMLButtonElement>(".notifications-dialog-placeholder-close")!;
+    expect(close.getAttribute("aria-label")).toBe("Itxi");
+    fireEvent.click(close);
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/"]);
   });
 
   it("the close button and Escape close it", () => {

@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../../config/translation_key";
 import { routeNames } from "../../constants/routes";
 import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { AnalyticsChangeLanguageEvent } from "../../service/analytics/events/analytics_change_language_event";
@@ -68,7 +69,7 @@ export function SettingsDrawer() {
   );
 }
 
-function _SettingsDrawerButton({ title, onPressed }: { title: string; onPressed: () => void }) {
+function _SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; onPressed: () => void }) {
   const localizations = useLocalizations();
   return (
     <button type="button" className="settings-drawer-button" onClick={onPressed}>

@@ -8,16 +8,15 @@ afterEach(cleanup);
 
 describe("the error messages", () => {
   it.each([
-    ["NetworkError", NetworkError, "error.network"],
-    ["ServiceError", ServiceError, "error.service"],
-    ["NotFoundError", NotFoundError, "error.notFound"],
-    ["NotAvailableError", NotAvailableError, "error.notAvailable"],
-  ] as const)("%s shows its translated title, body and upper-cased action", (_, Kind, prefix) => {
+    ["NetworkError", NetworkError, "error.network", "error.network.retry"],
+    ["ServiceError", ServiceError, "error.service", "error.service.accept"],
+    ["NotFoundError", NotFoundError, "error.notFound", "error.notFound.accept"],
+    ["NotAvailableError", NotAvailableError, "error.notAvailable", "error.notAvailable.accept"],
+  ] as const)("%s shows its translated title, body and upper-cased action", (_, Kind, prefix, action) => {
     renderWithTexts(<Kind onTap={() => undefined} />);
-    const action = prefix === "error.network" ? "retry" : "accept";
     expect(screen.getByRole("heading").textContent).toBe(basqueTexts.translate(`${prefix}.title`));
     expect(screen.getByText(basqueTexts.translate(`${prefix}.body`))).toBeTruthy();
-    const label = basqueTexts.translate(`${prefix}.${action}`).toLocaleUpperCase("eu").replaceAll(" ", "\u00a0");
+    const label = basqueTexts.translate(action).toLocaleUpperCase("eu").replaceAll(" ", "\u00a0");
     expect(screen.getByRole("button").textContent).toBe(label);
   });
 

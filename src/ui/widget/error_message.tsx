@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../../config/translation_key";
 import { useLocalizations } from "../config/view_context_provider";
 import { textStyle } from "./theme/text_style";
 import { TruncatedSingleLineText } from "./truncated_text";
@@ -5,9 +6,9 @@ import "./error_message.css";
 
 export interface ErrorMessageProps {
   /** Translation keys. */
-  readonly title: string;
-  readonly body: string;
-  readonly action: string;
+  readonly title: TranslationKey;
+  readonly body: TranslationKey;
+  readonly action: TranslationKey;
   /** Runs on a tap anywhere on the view; without it a tap does nothing. */
   readonly onTap?: (() => void) | undefined;
 }
