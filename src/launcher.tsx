@@ -10,6 +10,7 @@ import { port } from "./platform/platform";
 import { App } from "./ui/app";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
+import { logCaughtError } from "./util/log_util";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
@@ -18,8 +19,8 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([
-    port("messaging").initializeApp().catch(logError),
-    _openCache().catch(logError),
+    port("messaging").initializeApp().catch(logCaughtError),
+    _openCache().catch(logCaughtError),
   ]);
 
   const config = AppConfig.fromEnvironment(environment);
@@ -35,7 +36,7 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
 
   ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
     (answer) => console.debug(answer),
-    logError,
+    logCaughtError,
   );
 }
 
@@ -45,8 +46,4 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
  */
 function inDevelopmentStrictMode(app: ReactNode): ReactNode {
   return import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app;
-}
-
-function logError(error: unknown): void {
-  console.debug(error, (error as Error)?.stack);
 }

@@ -15,6 +15,7 @@ import {
   readTextOrEmpty,
 } from "../util/json_reading_util";
 import { isJsonObject, type JsonObject, type JsonValue } from "../util/json_value";
+import { logCaughtError } from "../util/log_util";
 
 /**
  * Reads the weather report forgivingly: a day that cannot be read is left out, and any other fault
@@ -30,7 +31,7 @@ export class WeatherInfoBuilder {
       const forecastInfos = readEntries(readObject(object, "forecast"), readForecast);
       return new WeatherInfo(seaInfos, lastVideo, trendInfos, forecastInfos);
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return undefined;
     }
   }

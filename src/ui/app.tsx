@@ -14,6 +14,7 @@ import { getTextScaleRatioForDevice } from "./util/layout_util";
 import { useScreenSize } from "./util/screen_size";
 import { PageBottomMiniPlayer } from "./widget/audio_player/page_bottom_mini_player";
 import { AppTheme } from "./widget/theme/app_theme";
+import { logCaughtError } from "../util/log_util";
 
 const localizationsDelegate = new AppLocalizationsDelegate();
 
@@ -64,7 +65,7 @@ function useLocalizationsFor(languageCode: string | undefined): AppLocalizations
     let current = true;
     localizationsDelegate.load(locale).then(
       (localizations) => current && setLoaded(localizations),
-      (error: unknown) => console.debug(error, (error as Error)?.stack),
+      logCaughtError,
     );
     return () => {
       current = false;

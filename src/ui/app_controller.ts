@@ -1,6 +1,7 @@
 import { Locale } from "../model/locale";
 import * as preferences_service from "../service/preferences_service";
 import { Controller } from "./kit/controller";
+import { logCaughtError } from "../util/log_util";
 
 /** Keeps the routing kit's current locale in step with the saved language. */
 export class AppStateController extends Controller {
@@ -20,7 +21,7 @@ export class AppStateController extends Controller {
     try {
       language = await preferences_service.getLocale();
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }
     // A language chosen meanwhile wins over the saved one read late.
     if (!this._locale) this.changeLocale(language);

@@ -13,6 +13,7 @@ import { AppState } from "./state/app_state";
 import { AppStateManager, type AppStateOperations } from "./state/app_state_manager";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
+import { logCaughtError } from "../util/log_util";
 
 /**
  * The root view's state: owns the one `AppState`, loads it from the saved state, implements the
@@ -88,7 +89,7 @@ export class AppRootState implements AppStateOperations {
           console.debug("Incoming link", link);
         });
       } catch (error) {
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
       }
     }
   }
@@ -104,14 +105,14 @@ export class AppRootState implements AppStateOperations {
     if (!state) return;
     const locale = new Locale(languageCode);
     findController(AppStateController)?.changeLocale(languageCode);
-    preferences_service.saveLocale(languageCode).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    preferences_service.saveLocale(languageCode).catch(logCaughtError);
     this.onStateChanged(new AppState({ locale }));
     state.localeNotifier?.notifyListeners();
     void this.backgroundTaskService?.getChannelsData();
   }
 
   onNewsTextScaleFactorChanged(factor: number): void {
-    preferences_service.saveNewsTextScaleFactor(factor).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    preferences_service.saveNewsTextScaleFactor(factor).catch(logCaughtError);
     this.onStateChanged(new AppState({ newsTextScaleFactor: factor }));
   }
 
@@ -151,7 +152,7 @@ async function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {
   try {
     return await read;
   } catch (error) {
-    console.debug(error, (error as Error)?.stack);
+    logCaughtError(error);
     return fallback;
   }
 }

@@ -12,6 +12,7 @@ import type { ViewContext } from "./config/view_context";
 import { hasToBeDisplayedNotificationActivationPage } from "./notifications/activation";
 import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
+import { logCaughtError } from "../util/log_util";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;
@@ -70,7 +71,7 @@ export class SplashLoader {
       if (error instanceof NotConnectedException) {
         this._view.show(true, false);
       } else {
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
         this._view.show(true, true);
       }
       throw error;
@@ -96,7 +97,7 @@ export class SplashLoader {
       const promos = await promo_api_service.getAppPromos(this._view.context(), language, promoTimeoutMs);
       return collection_util.getRandomElement(await this._filterVisitedPromos(promos));
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return undefined;
     }
   }
@@ -144,13 +145,13 @@ export class SplashLoader {
           activation = await hasToBeDisplayedNotificationActivationPage();
         } catch (error) {
           // An unreadable notification setting must not keep the reader on the splash.
-          console.debug(error, (error as Error)?.stack);
+          logCaughtError(error);
         }
         if (this._view.isDisposed()) return;
         void navigator.pushReplacementNamed(activation ? routeNames.activateNotifications : routeNames.home);
       }
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { logCaughtError } from "./log_util";
+
 /** A plain observable: listeners learn that something changed and read the new values elsewhere. */
 export type Listener = () => void;
 
@@ -22,7 +24,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
       }
     }
   }

@@ -6,6 +6,7 @@ import * as string_util from "../../util/string_util";
 import { analyticsEnabledIn } from "./analytics_service";
 import { GenericNameExtractor, GenericRadioNameExtractor, GenericTvNameExtractor } from "./generic_name_extractors";
 import type { LocalizedRouteNameExtractor } from "./localized_route_name_extractor";
+import { logCaughtError } from "../../util/log_util";
 
 /** Named routes the navigator observer reports, by their label. Routes not listed report themselves or nothing. */
 const genericRouteLabels: Readonly<Record<string, TranslationKey>> = {
@@ -57,6 +58,6 @@ export async function reportScreen(
     if (screenName === undefined) return;
     await (analytics ?? port("analytics")).setCurrentScreen(screenName);
   } catch (error) {
-    console.debug(error, (error as Error)?.stack);
+    logCaughtError(error);
   }
 }

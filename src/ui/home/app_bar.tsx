@@ -1,7 +1,7 @@
 import type { ViewContext } from "../config/view_context";
 import { useLocalizations } from "../config/view_context_provider";
 import { CloseIcon, MenuIcon, MoreVertIcon } from "../widget/icons/glyph_icons";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import "./app_bar.css";
 
 /** The broadcaster's white wordmark, drawn at the app bar's height. */

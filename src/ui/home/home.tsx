@@ -1,5 +1,5 @@
-import { routeNames } from "../../constants/routes";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { routeNames } from "../../constants/routes";
 import type { Category } from "../../model/category";
 import { port } from "../../platform/platform";
 import { AnalyticsService } from "../../service/analytics/analytics_service";
@@ -12,7 +12,7 @@ import { useRoute, useRouteArguments } from "../kit/navigator";
 import type { AppRoute } from "../kit/navigator_state";
 import type { AppStateManager } from "../state/app_state_manager";
 import { CategoryMenu, MenuItemType } from "../widget/category_menu/category_menu";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { getHomeAppBar } from "./app_bar";
 import { ContentsDrawer } from "./contents_drawer";
 import { HomeController, homeAppBarHeight } from "./home_controller";

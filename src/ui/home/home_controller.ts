@@ -9,6 +9,7 @@ import type { HomeScrollHost } from "./tab_page";
 import { TabController } from "./tab_controller";
 import { JumpType, pageKindOf } from "./jump_type";
 import type { TabsContentHandle } from "./tabs_content";
+import { logCaughtError } from "../../util/log_util";
 
 /** The weather section, the neighbour the weather tab names when it gives no category. */
 export const weatherCategoryId = "eguraldia";
@@ -226,7 +227,7 @@ export class HomeController extends Controller {
     try {
       this._host.sendScreen(category);
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }
   }
 

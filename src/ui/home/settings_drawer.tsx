@@ -7,7 +7,7 @@ import type { ViewContext } from "../config/view_context";
 import { useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
 import { AppStateManager } from "../state/app_state_manager";
 import { CloseIcon } from "../widget/icons/glyph_icons";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { HomeDrawer, useCloseDrawer } from "./home_drawer";

@@ -2,6 +2,7 @@ import { port } from "../../../platform/platform";
 import type { KeyValueBox, RecordAdapter } from "../../../platform/key_value/key_value_port";
 import * as number_util from "../../../util/number_util";
 import * as date_util from "../../../util/date_util";
+import { logCaughtError } from "../../../util/log_util";
 
 export const apiCacheBoxName = "api";
 const lookUpLimitMs = 500;
@@ -100,7 +101,7 @@ export class ApiCacheManager {
         if (settled) return;
         settled = true;
         const error = new Error(`Cached not fetched for ${url}`);
-        console.debug(error, error.stack);
+        logCaughtError(error);
         resolve(undefined);
       }, lookUpLimitMs);
       this._getCachedData(url).then((record) => {
@@ -127,7 +128,7 @@ export class ApiCacheManager {
     try {
       await this._box()?.put(url, new CachedData(data, { ...headers }, date));
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }
   }
 

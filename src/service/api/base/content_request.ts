@@ -5,6 +5,7 @@ import { SocketException } from "../../../platform/http/http_port";
 import type { JsonValue } from "../../../util/json_value";
 import { sendWithTimeout, type Http } from "./http";
 import { HttpResponse } from "./http_response";
+import { logCaughtError } from "../../../util/log_util";
 
 /*
  * The request steps the content services share: send, test the status, decode, build, and turn every
@@ -34,7 +35,7 @@ export function contentErrorOf(error: unknown): Error {
 
 /** Writes the failure to the debug log and gives the content error a screen chooses its view by. */
 export function toContentError(error: unknown, mapFailure: (error: unknown) => Error = contentErrorOf): Error {
-  console.debug(error, (error as Error | undefined)?.stack);
+  logCaughtError(error);
   return mapFailure(error);
 }
 

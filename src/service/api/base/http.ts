@@ -8,6 +8,7 @@ import * as api_config from "../api_config";
 import { ApiCacheManager, type CachedData } from "./api_cache_manager";
 import { CacheControlResponse } from "./cache_control_response";
 import { HttpResponse } from "./http_response";
+import { logCaughtError } from "../../../util/log_util";
 
 const defaultTimeoutMs = 10_000;
 
@@ -89,7 +90,7 @@ export class Http {
 
   private _guardedRequest(path: string): Promise<HttpResponse> {
     const request = this.get(path).catch((error: unknown) => {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       if (error instanceof SocketException) throw new NotConnectedException();
       throw error;
     });
@@ -100,7 +101,7 @@ export class Http {
 
   private _softRequest(path: string): Promise<HttpResponse | undefined> {
     return this.get(path).catch((error: unknown) => {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return undefined;
     });
   }

@@ -4,6 +4,7 @@ import type { Locale } from "../../../model/locale";
 import type { ViewContext } from "../../../ui/config/view_context";
 import type { JsonValue } from "../../../util/json_value";
 import { CommonHttp } from "../base/http";
+import { logCaughtError } from "../../../util/log_util";
 
 const channelsPath = "getLiveChannels/";
 const timeoutMs = 10_000;
@@ -22,7 +23,7 @@ export async function getChannelsConfiguration(
     if (response.status !== 200 && response.status !== 304) return undefined;
     return ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue);
   } catch (error) {
-    console.debug(error, (error as Error | undefined)?.stack);
+    logCaughtError(error);
     return undefined;
   }
 }

@@ -10,12 +10,9 @@ import { asJsonObject } from "../../../util/json_reading_util";
 import { isJsonObject, type JsonValue } from "../../../util/json_value";
 import { Http } from "../base/http";
 import type { HttpResponse } from "../base/http_response";
+import { logCaughtError } from "../../../util/log_util";
 
 const timeoutMs = 10_000;
-
-function logFailure(error: unknown): void {
-  console.debug(error, (error as Error | undefined)?.stack);
-}
 
 /** For a guide, no network is told apart; every other failure is an empty guide. */
 function guideErrorOf(error: unknown): Error {
@@ -28,14 +25,14 @@ async function getGuide<T>(context: ViewContext, url: string, build: (body: stri
   try {
     response = await Http.of(context).get(url, timeoutMs);
   } catch (error) {
-    logFailure(error);
+    logCaughtError(error);
     throw guideErrorOf(error);
   }
   if (response.status !== 200 && response.status !== 304) throw new EmptyException();
   try {
     return await build(response.body);
   } catch (error) {
-    logFailure(error);
+    logCaughtError(error);
     throw guideErrorOf(error);
   }
 }

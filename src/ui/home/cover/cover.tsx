@@ -9,7 +9,7 @@ import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NetworkError, ServiceError } from "../../widget/error_message";
-import { useIsTablet } from "../../widget/news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import { textStyle } from "../../widget/theme/text_style";
 import { HomeLoading } from "../home_loading";
 import type { TabPageHandle, TabPageProps } from "../tab_page";
@@ -63,7 +63,7 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
   );
 });
 
-/** `_buildCover`: the error view, the loading view, nothing, or the sections in the device's layout. */
+/** The error view, the loading view, nothing, or the sections in the device's layout. */
 function CoverContent({ state }: { state: CoverState }) {
   const tablet = useIsTablet();
   const size = useScreenSize();
@@ -100,7 +100,7 @@ interface CoverLayoutProps {
   readonly onBackFromNews: () => void;
 }
 
-/** `_buildMobileCover`: one column, the sections in reading order. */
+/** The phone's layout: one column, the sections in reading order. */
 function MobileCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   return (
     <div className="cover-list" ref={scrollController.attach}>

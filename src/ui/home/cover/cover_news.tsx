@@ -7,7 +7,8 @@ import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../news/news_detail_origin";
 import type { AppState } from "../../state/app_state";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
-import { NewsItem, useIsTablet } from "../../widget/news_item/news_item";
+import { NewsItem } from "../../widget/news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import "./cover_news.css";
 
 /** The position of the display banner among the featured news: after the third. */

@@ -17,6 +17,7 @@ import { AppStateManager } from "../../state/app_state_manager";
 import type { HomeScrollHost } from "../tab_page";
 import { CoverNews } from "./cover_news_model";
 import { ScrollController } from "./scroll_controller";
+import { logCaughtError } from "../../../util/log_util";
 
 /** The four requests of the front page; tests hand in their own. */
 export interface CoverServices {
@@ -49,10 +50,6 @@ const frontPageTab = 0;
 interface Subscription {
   readonly stream: BroadcastStream<number>;
   readonly cancel: () => void;
-}
-
-function logError(error: unknown): void {
-  console.debug(error, (error as Error | undefined)?.stack);
 }
 
 /**
@@ -221,7 +218,7 @@ export class CoverState extends Controller {
       if (!live()) return;
       this._fill(this.data?.latestVideos, topNews, topVideos);
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       if (!live()) return;
       this.hasError = true;
       this.isLoading = false;
@@ -239,7 +236,7 @@ export class CoverState extends Controller {
       // 200 to a request that carried the cached version's entity tag: the front page changed.
       if (fresh.status === 200) this._showPopup();
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
     }
   }
 
@@ -248,7 +245,7 @@ export class CoverState extends Controller {
     try {
       return await this._services.getCoverLatestVideos(context, this._localeOf(context));
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       return new CachedData<Video[]>([], undefined);
     }
   }
@@ -260,7 +257,7 @@ export class CoverState extends Controller {
       const url = state?.config?.getMostReadUrl(this._localeOf(context).languageCode);
       return await this._services.getMostWatchedNews(url);
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       return new DataWithResponse<TopNews[]>([], 404);
     }
   }
@@ -272,7 +269,7 @@ export class CoverState extends Controller {
       const url = state?.config?.getTopVideosUrl(this._localeOf(context).languageCode);
       return await this._services.getMostWatchedVideos(url);
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       return new DataWithResponse<TopVideo[]>([], 404);
     }
   }

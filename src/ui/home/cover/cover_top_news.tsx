@@ -44,7 +44,7 @@ export const CoverTopNews = memo(function CoverTopNews({ news }: { news: readonl
   );
 });
 
-/** `_NewsList`: the first rows of the kept list; a tap opens the detail with the whole kept list. */
+/** The first rows of the kept list; a tap opens the detail with the whole kept list. */
 function NewsList({ news }: { news: readonly TopNews[] }) {
   const navigator = useNavigator();
   const open = (id: number) =>

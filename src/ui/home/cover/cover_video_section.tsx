@@ -2,7 +2,7 @@ import { calculateWidth } from "../../../quennet_common/util/layout_util";
 import { useLocalizations } from "../../config/view_context_provider";
 import { showLargeCover } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
-import { useIsTablet } from "../../widget/news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import { CoverVideoCard, LargeVideoGrid, type CoverVideo } from "./cover_video_card";
 import { HorizontalList } from "./horizontal_list";
 

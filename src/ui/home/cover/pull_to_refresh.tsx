@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "re
 import { CircularProgress } from "../../widget/progress/circular_progress";
 import type { ScrollController } from "./scroll_controller";
 import "./pull_to_refresh.css";
+import { logCaughtError } from "../../../util/log_util";
 
 /** How far the finger must pull, in px of indicator travel, for a release to refresh. */
 const threshold = 72;
@@ -61,7 +62,7 @@ export function PullToRefresh({
     setRefreshing(true);
     setTravel(threshold);
     onRefresh()
-      .catch((error: unknown) => console.debug(error, (error as Error)?.stack))
+      .catch(logCaughtError)
       .finally(() => {
         if (!mounted.current) return;
         setRefreshing(false);

@@ -16,6 +16,7 @@ import { textStyle } from "../theme/text_style";
 import { TruncatedSingleLineText, TruncatedText } from "../truncated_text";
 import { TvNewsPlaceholder } from "./tv_news_placeholder";
 import "./category_menu.css";
+import { logCaughtError } from "../../../util/log_util";
 
 /** The destinations of the side menu. */
 export enum MenuItemType {
@@ -175,7 +176,7 @@ function _showTvNewsSheet(context: ViewContext, state: AppState | undefined, spo
     const name = new GenericTvNameExtractor(language, sports ? "shared.routes.tv-sports-news" : "shared.routes.tv-news").getRouteName();
     void new AnalyticsService().setCurrentScreen(appGlobals.scaffoldKey.currentContext, name);
   } catch (error) {
-    console.debug(error, (error as Error)?.stack);
+    logCaughtError(error);
   }
 }
 

@@ -3,6 +3,7 @@ import { useLocalizations } from "../../config/view_context_provider";
 import { CircularProgress } from "../progress/circular_progress";
 import { PauseIcon, PlayIcon } from "./svg_icon";
 import "./play_icon_button.css";
+import { logCaughtError } from "../../../util/log_util";
 
 /** The ring adds 2 px on each side of the drawing. */
 const ringWidth = 2;
@@ -46,7 +47,7 @@ export function PlayIconButton({
       await onPlay();
     } catch (error) {
       // The action reports its own failures; the button only has to come back.
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

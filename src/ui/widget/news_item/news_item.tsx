@@ -2,9 +2,8 @@ import { useState } from "react";
 import type { News } from "../../../model/news";
 import * as date_util from "../../../util/date_util";
 import type { Translator } from "../../config/view_context";
-import { useAppStateManager, useLocalizations } from "../../config/view_context_provider";
-import * as device_util from "../../util/device_util";
-import { useScreenSize } from "../../util/screen_size";
+import { useLocalizations } from "../../config/view_context_provider";
+import { useIsTablet } from "../../util/use_is_tablet";
 import { textStyle } from "../theme/text_style";
 import { TruncatedSingleLineText } from "../truncated_text";
 import { RelatedTypeIcon } from "./related_type_icon";
@@ -25,14 +24,10 @@ export function newsPreTitle(news: News, localizations: Translator): string {
   return localizations.translate("news.preTitle", { author: news.author.toLocaleUpperCase(language), date });
 }
 
-/** The tablet layouts show the headline larger and the image after it. */
-export function useIsTablet(): boolean {
-  const manager = useAppStateManager();
-  const size = useScreenSize();
-  return manager ? device_util.isTablet(manager.state, size, device_util.getDevicePlatform()) : false;
-}
-
-/** The card of one news item in a list: image with its type icon, pretitle and headline; one tap target. */
+/**
+ * The card of one news item in a list: image with its type icon, pretitle and headline; one tap target.
+ * The tablet layouts show the headline larger and the image after it.
+ */
 export function NewsItem({ news, onTap, eager = false }: NewsItemProps) {
   const localizations = useLocalizations();
   const tablet = useIsTablet();
