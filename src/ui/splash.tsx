@@ -22,9 +22,11 @@ function SplashPage() {
   const [version, setVersion] = useState<string>();
   const [status, setStatus] = useState({ hasError: false, isServiceError: true });
   const latest = useRef<{ context: ViewContext; args: SplashArguments | undefined }>({ context, args });
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latest.current = { context, args };
   const disposed = useRef(false);
   const [loader] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the loader's callbacks read the refs after render, never during it
     () =>
       new SplashLoader({
         context: () => latest.current.context,

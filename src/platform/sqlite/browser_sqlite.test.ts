@@ -18,6 +18,7 @@ class FakeWorker {
   postMessage(data: unknown): void {
     if (!this.connected) return;
     const copy = structuredClone(data);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fake worker the page posts to, for the worker side to answer
     currentPage = this;
     setTimeout(() => workerListeners.forEach((listener) => listener({ data: copy })));
   }

@@ -57,8 +57,10 @@ function HomeScreen({ manager }: { manager: AppStateManager }) {
   const args = useRouteArguments(routeNames.home);
   const tablet = useIsTablet();
   const latestContext = useRef(context);
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latestContext.current = context;
 
+  // eslint-disable-next-line react-hooks/refs -- the host's callbacks read the ref after render, never during it
   const [controller] = useState(() => {
     const created = new HomeController({
       state: () => manager.state,
@@ -166,7 +168,9 @@ function HomeScreen({ manager }: { manager: AppStateManager }) {
           context,
           controller.menuOpen,
           () => void controller._onMenuItemSelected(undefined),
+          // eslint-disable-next-line react-hooks/refs -- tap handlers: they reach the drawer's ref on a tap, not during render
           openContentsDrawer,
+          // eslint-disable-next-line react-hooks/refs -- as above
           openSettingsDrawer,
           controller._toggleMenu,
         )}

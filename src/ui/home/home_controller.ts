@@ -430,8 +430,10 @@ export class HomeController extends Controller {
 
   private _afterFrame(callback: () => void): void {
     if (this._disposed) return;
+    // Declared before the call: a scheduler may run the callback at once, before it returns.
     let cancel: (() => void) | undefined;
     let ran = false;
+    // eslint-disable-next-line prefer-const -- with const the callback would read it in its dead zone
     cancel = this._scheduleFrame(() => {
       ran = true;
       if (cancel) this._pendingFrames.delete(cancel);

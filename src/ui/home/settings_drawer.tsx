@@ -69,6 +69,7 @@ export function SettingsDrawer() {
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 function _SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; onPressed: () => void }) {
   const localizations = useLocalizations();
   return (
@@ -77,6 +78,7 @@ function _SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; on
     </button>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
 function _Divider() {
   return <hr className="settings-drawer-divider" />;

@@ -97,6 +97,7 @@ export function CustomBottomSheet({
   const surface = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const callbacks = useRef({ onClosing, onDragStart, onDragEnd });
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   callbacks.current = { onClosing, onDragStart, onDragEnd };
 
   const childHeight = (): number | undefined => surface.current?.offsetHeight || undefined;
@@ -129,6 +130,7 @@ export function CustomBottomSheet({
     const delta = y - current.lastY;
     current.lastY = y;
     if (animationController.isDismissing) return;
+    // eslint-disable-next-line react-hooks/immutability -- the controller is the sheet's mutable position, moved by the drag
     animationController.value = draggedValue(animationController.value, delta, childHeight());
   };
 
@@ -197,6 +199,7 @@ export function CustomBottomSheet({
         boxShadow: elevation > 0 ? `0 -2px ${elevation * 1.5}px rgba(0, 0, 0, 0.14)` : undefined,
       }}
       onPointerDown={onPointerDown}
+      // eslint-disable-next-line react-hooks/immutability -- moves the sheet's position controller, as above
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
@@ -274,7 +277,7 @@ function ModalSheetLayer({
   navigator: NavigatorState;
   options: ModalSheetOptions;
 }) {
-  const reducedMotion = useMemo(prefersReducedMotion, []);
+  const reducedMotion = useMemo(() => prefersReducedMotion(), []);
   const [controller] = useState(() => new SheetAnimationController());
   const curve = useRef<Curve>(sheetCurve);
   const positioner = useRef<HTMLDivElement>(null);

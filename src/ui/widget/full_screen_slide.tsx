@@ -31,6 +31,7 @@ export function FullScreenSlide({
   const screen = useScreenSize();
   const fraction = viewportFraction(screen.width, pageWidth);
   // The start page counts only for the first build; later builds keep the page shown.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose: a new start index must not rebuild the carousel
   const options = useMemo(() => ({ align: "center" as const, containScroll: false as const, startIndex: initialIndex }), []);
   const [viewport, embla] = useEmblaCarousel(options);
 

@@ -30,8 +30,10 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
   const context = useViewContext();
   const localizations = useLocalizations();
   const latest = useRef({ context, scrollHost });
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latest.current = { context, scrollHost };
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- read by the state's callbacks after render, never during it
     () => new CoverState({ context: () => latest.current.context, scrollHost: () => latest.current.scrollHost }),
   );
   // Redraws as transitions: building the sections of a fresh answer may take a while on a slow
@@ -103,6 +105,7 @@ interface CoverLayoutProps {
 /** The phone's layout: one column, the sections in reading order. */
 function MobileCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   return (
+    // eslint-disable-next-line react-hooks/refs -- a ref callback of the scroll controller, not a ref read
     <div className="cover-list" ref={scrollController.attach}>
       <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
       <CoverLatestVideos videos={latestVideos} />
@@ -113,6 +116,7 @@ function MobileCover({ news, latestVideos, topNews, topVideos, scrollController,
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** The phone's column, set in from the sides by the tablet grid. */
 function _TabletSmallCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   const size = useScreenSize();
@@ -130,7 +134,9 @@ function _TabletSmallCover({ news, latestVideos, topNews, topVideos, scrollContr
     </div>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
+/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** Wide screens: the featured news in a wide column, the rest in a narrow one beside it. */
 function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   const size = useScreenSize();
@@ -159,6 +165,7 @@ function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollContr
     </div>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
 /** The new-news prompt: rises from below the page's edge when a check found a changed front page. */
 function NewNewsPill({ shown, onTap }: { shown: boolean; onTap: () => void }) {

@@ -28,6 +28,8 @@ export function PullToRefresh({
   const [travel, setTravel] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | undefined>(undefined);
+  // Whether a finger is pulling: the indicator follows it without the settling transition.
+  const [pulling, setPulling] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -40,6 +42,7 @@ export function PullToRefresh({
 
   const onTouchStart = (event: TouchEvent) => {
     startY.current = !refreshing && event.touches.length === 1 && atTop() ? event.touches[0]!.clientY : undefined;
+    setPulling(startY.current !== undefined);
   };
   const onTouchMove = (event: TouchEvent) => {
     if (startY.current === undefined) return;
@@ -47,7 +50,10 @@ export function PullToRefresh({
     // Scrolling the list down (or back up past the start) is no pull.
     if (distance <= 0 || !atTop()) {
       setTravel(0);
-      if (distance < 0) startY.current = undefined;
+      if (distance < 0) {
+        startY.current = undefined;
+        setPulling(false);
+      }
       return;
     }
     setTravel(Math.min(distance * drag, maxTravel));
@@ -55,6 +61,7 @@ export function PullToRefresh({
   const onTouchEnd = () => {
     if (startY.current === undefined) return;
     startY.current = undefined;
+    setPulling(false);
     if (travel < threshold) {
       setTravel(0);
       return;
@@ -76,7 +83,7 @@ export function PullToRefresh({
       {children}
       {(travel > 0 || refreshing) && (
         <div
-          className={`pull-to-refresh-indicator${startY.current === undefined ? " pull-to-refresh-settling" : ""}`}
+          className={`pull-to-refresh-indicator${pulling ? "" : " pull-to-refresh-settling"}`}
           style={{ transform: `translate(-50%, ${travel - 48}px) rotate(${progress * 270}deg)`, opacity: refreshing ? 1 : progress }}
           aria-hidden={refreshing ? undefined : true}
         >

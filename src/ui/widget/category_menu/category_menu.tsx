@@ -221,6 +221,7 @@ export function MenuItem({
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** The card of the broadcaster's on-demand video app, which opens its store page. */
 function _AppPromo() {
   const localizations = useLocalizations();
@@ -259,6 +260,7 @@ function _AppPromo() {
     </button>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
 /** Store pages are web addresses; anything else is not opened. */
 function webAddress(address: string | undefined): string | undefined {
