@@ -7,7 +7,9 @@ import type { RouteTable } from "./kit/navigator_state";
 import { Splash } from "./splash";
 
 // The pages of the start (splash, interstitial pass-through, home) are in the main bundle; every
-// other page is fetched when first opened.
+// other page is fetched when first opened, in a chunk of its own:
+//   [routeNames.newsDetail]: lazyPage(() => import("./news/news_detail"), "NewsDetail"),
+// The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
 
 const pages: Readonly<Record<RouteName, ComponentType>> = {
