@@ -56,6 +56,16 @@ describe("the next page", () => {
     expect(current()).toBe("/home");
   });
 
+  it("joins a run under way when started again, and pushes the next page once", async () => {
+    const observer = { didReplace: vi.fn() };
+    navigator = new NavigatorState(routes, [observer], "/");
+    context = { ...context, navigator };
+    const splash = loader();
+    await Promise.all([splash.start(), splash.start()]);
+    expect(current()).toBe("/activate-notifications");
+    expect(observer.didReplace).toHaveBeenCalledOnce();
+  });
+
   it("goes home when the stored notification settings cannot be read", async () => {
     await platform.preferences.setString("notificationsKey", '{"_general":"yes"}');
     await loader().start();

@@ -43,10 +43,22 @@ export interface SplashView {
 /** The splash's work: the initial load raced against its time limit, then the choice of the next page. */
 export class SplashLoader {
   promo: Promo | undefined;
+  private _running: Promise<void> | undefined;
 
   constructor(private readonly _view: SplashView) {}
 
-  async start(): Promise<void> {
+  /**
+   * The load, then the next page. A start while one runs joins it (the view's effect runs again
+   * after StrictMode's clean-up), so the next page is pushed once.
+   */
+  start(): Promise<void> {
+    this._running ??= this._run().finally(() => {
+      this._running = undefined;
+    });
+    return this._running;
+  }
+
+  private async _run(): Promise<void> {
     try {
       await this._getInitialData();
     } catch {
