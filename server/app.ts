@@ -9,6 +9,8 @@ import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
+import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
+import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -34,6 +36,8 @@ const JSON_UTF8 = "application/json; charset=utf-8";
 const CONTROL_BASE = "/__control";
 const TIME_PATH = "/time";
 const ANALYTICS_PATH = "/__analytics";
+/** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
+const PUSH_BASE = "/__push/";
 /** Every picture the fixtures name lives here, drawn on request. */
 const MEDIA_IMAGES_BASE = "/media/images/";
 /** An analytics report is a few hundred bytes; anything far larger is not one. */
@@ -58,6 +62,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const control = new DemoControl();
   const delays = new Set<() => void>();
   let malformedSerial = 0;
+  /** Known once the server listens. */
+  let hosts: ReadonlySet<string> = new Set();
 
   const log = (line: string): void => {
     if (!quiet) process.stdout.write(`${line}\n`);
@@ -98,6 +104,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (urlPath === ANALYTICS_PATH) {
       await handleAnalytics(req, res);
+      return;
+    }
+
+    if (urlPath.startsWith(PUSH_BASE)) {
+      await handlePush(req, res, urlPath.slice(PUSH_BASE.length));
       return;
     }
 
@@ -252,6 +263,37 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res.end();
   }
 
+  async function handlePush(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    if (!isPushAction(action)) {
+      sendJson(res, 404, { error: "no such push endpoint" }, "no-store");
+      return;
+    }
+    if (req.method !== "POST") {
+      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+      res.end("method not allowed\n");
+      return;
+    }
+    if (!isOwnJsonRequest(req, hosts)) {
+      req.resume();
+      sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
+      return;
+    }
+    const text = await readBody(req, PUSH_MAX_BODY);
+    if (text === undefined) {
+      sendJson(res, 413, { error: "the request is too large" }, "no-store");
+      return;
+    }
+    try {
+      control.push.apply(action, JSON.parse(text));
+    } catch (error) {
+      const message = error instanceof PushRequestError ? error.message : `the body is not JSON: ${String(error)}`;
+      sendJson(res, 400, { error: message }, "no-store");
+      return;
+    }
+    res.writeHead(204, { "cache-control": "no-store" });
+    res.end();
+  }
+
   async function handleControl(
     req: IncomingMessage,
     res: ServerResponse,
@@ -266,6 +308,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const wanted = query.get("path");
       const body: JsonValue =
         wanted === null ? { ...control.allRequests() } : { path: wanted, ...control.requests(wanted) };
+      sendJson(res, 200, body, "no-store");
+      return;
+    }
+    if (req.method === "GET" && command === "/push") {
+      const token = query.get("token");
+      const body: JsonValue = token === null ? control.push.state() : { token, topics: control.push.topicsOf(token) };
       sendJson(res, 200, body, "no-store");
       return;
     }
@@ -301,6 +349,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   const port = (server.address() as AddressInfo).port;
+  hosts = ownHosts(host, port);
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
   let closing: Promise<void> | undefined;

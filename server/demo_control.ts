@@ -5,6 +5,7 @@ import {
   type ConfigSettings,
   type ConfigSwitch,
 } from "./fixtures/config";
+import { PushSubscriptions } from "./push_subscriptions";
 
 export const FAULT_MODES = ["drop", "hang", "status", "slow", "malformed", "none"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -81,6 +82,8 @@ export class DemoControl {
   private readonly log = new Map<string, RequestLogEntry>();
   private readonly held = new Set<() => void>();
   private readonly analytics: AnalyticsEntry[] = [];
+  /** The topic subscriptions the application made, per device token. */
+  readonly push = new PushSubscriptions();
   private settings: ConfigSettings = defaultConfigSettings();
   private offsetMs = 0;
 
@@ -214,6 +217,7 @@ export class DemoControl {
     this.fixtures.clear();
     this.log.clear();
     this.analytics.length = 0;
+    this.push.clear();
     this.settings = defaultConfigSettings();
     this.offsetMs = 0;
     this.releaseHeld();

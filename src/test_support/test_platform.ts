@@ -3,6 +3,7 @@ import { KeyValueStore } from "../platform/key_value/key_value_store";
 import { MemoryBackend } from "../platform/key_value/memory_backend";
 import { FakeLifecycle } from "../platform/lifecycle/fake_lifecycle";
 import { RecordingAnalytics } from "../platform/analytics/recording_analytics";
+import { RecordingMessaging } from "../platform/messaging/recording_messaging";
 import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
@@ -18,6 +19,7 @@ export interface TestPlatform {
   lifecycle: FakeLifecycle;
   analytics: RecordingAnalytics;
   orientation: RecordingOrientation;
+  messaging: RecordingMessaging;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -34,6 +36,7 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const lifecycle = new FakeLifecycle();
   const analytics = new RecordingAnalytics();
   const orientation = new RecordingOrientation();
+  const messaging = new RecordingMessaging();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -48,11 +51,11 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     lifecycle,
     networkTime,
     appLinks: { listen: () => () => undefined },
-    messaging: { initializeApp: async () => undefined, getNotificationPermission: async () => "notDetermined" },
+    messaging,
     analytics,
     orientation,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, networkTime };
 }

@@ -11,7 +11,9 @@ import { LocaleChangeNotifier } from "./notifiers/locale_change_notifier";
 import { RadioPlayerStateChangeNotifier } from "./notifiers/radio_player_state_change_notifier";
 import { AppState } from "./state/app_state";
 import { AppStateManager, type AppStateOperations } from "./state/app_state_manager";
+import { appGlobals } from "./config/globals";
 import { BackgroundTaskService } from "./util/background_task_service";
+import * as notification_util from "./util/notification_util";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 import { logCaughtError } from "../util/log_util";
 
@@ -25,6 +27,7 @@ export class AppRootState implements AppStateOperations {
   backgroundTaskService: BackgroundTaskService | undefined;
   private _linkSubscription: (() => void) | undefined;
   private _lifecycleSubscription: (() => void) | undefined;
+  private _pushSetUp: Promise<void> | undefined;
   private _mounted = true;
   private _loading: Promise<void> | undefined;
 
@@ -83,6 +86,7 @@ export class AppRootState implements AppStateOperations {
       this.backgroundTaskService = new BackgroundTaskService();
       this.backgroundTaskService.init();
     }
+    this._startPushSetUp();
     if (!this._linkSubscription) {
       try {
         this._linkSubscription = port("appLinks").listen((link) => {
@@ -92,6 +96,20 @@ export class AppRootState implements AppStateOperations {
         logCaughtError(error);
       }
     }
+  }
+
+  /**
+   * The push set-up with the stored choices, again on later builds until the messaging client exists
+   * (with notifications off it stops at once). One run at a time: overlapping runs would only repeat
+   * the same requests.
+   */
+  _startPushSetUp(): void {
+    const language = this.appState?.locale;
+    if (appGlobals.firebaseMessaging || this._pushSetUp || !language) return;
+    this._pushSetUp = notification_util
+      .initFirebaseConfigurationAndSubscriptions(language)
+      .catch((error: unknown) => console.debug(error, (error as Error)?.stack))
+      .finally(() => (this._pushSetUp = undefined));
   }
 
   onStateChanged(partial: AppState): void {
@@ -104,11 +122,17 @@ export class AppRootState implements AppStateOperations {
     const state = this.appState;
     if (!state) return;
     const locale = new Locale(languageCode);
+    const previous = state.locale;
     findController(AppStateController)?.changeLocale(languageCode);
     preferences_service.saveLocale(languageCode).catch(logCaughtError);
     this.onStateChanged(new AppState({ locale }));
     state.localeNotifier?.notifyListeners();
     void this.backgroundTaskService?.getChannelsData();
+    if (previous && !previous.equals(locale)) {
+      notification_util
+        .changeSubscribedNotificationLocale(locale, previous)
+        .catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    }
   }
 
   onNewsTextScaleFactorChanged(factor: number): void {

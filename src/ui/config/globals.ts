@@ -1,3 +1,4 @@
+import type { MessagingClient } from "../../platform/messaging/messaging_port";
 import { GlobalKey } from "./global_key";
 import { NavigatorObserverWithOrientation } from "./observer/orientation_observer";
 import { AppRouteObserver } from "./observer/route_observer";
@@ -9,7 +10,7 @@ export class AppGlobals {
   readonly routeObserver = new AppRouteObserver([]);
   private _orientationObserver: NavigatorObserverWithOrientation | undefined;
   /** The messaging client, once the push set-up stored it. */
-  firebaseMessaging: unknown = undefined;
+  firebaseMessaging: MessagingClient | undefined = undefined;
 
   /** Made on first use: only the navigator needs it, and only once the root view is built. */
   get orientationObserver(): NavigatorObserverWithOrientation {
