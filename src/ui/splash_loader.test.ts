@@ -66,10 +66,12 @@ describe("the next page", () => {
     expect(observer.didReplace).toHaveBeenCalledOnce();
   });
 
-  it("goes home when the stored notification settings cannot be read", async () => {
-    await platform.preferences.setString("notificationsKey", '{"_general":"yes"}');
-    await loader().start();
-    expect(current()).toBe("/home");
+  it("does not stall on unreadable notification settings: they read as none, so the invitation is due", async () => {
+    for (const stored of ['{"_general":"yes"}', "{not json", "[true]"]) {
+      await platform.preferences.setString("notificationsKey", stored);
+      await loader().start();
+      expect(current(), stored).toBe("/activate-notifications");
+    }
   });
 
   it("shows the interstitial first when the opening ad is on", async () => {

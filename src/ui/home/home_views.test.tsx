@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryMenu, MenuItemType } from "../widget/category_menu/category_menu";
 import { HomeLoading, homeLoadingDelayMs } from "./home_loading";
@@ -210,14 +210,10 @@ describe("SettingsDrawer", () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(["/", "/notifications"]);
   });
 
-  it("notifications: a tablet shows them as a dialog over the home screen", () => {
+  it("notifications: a tablet shows them as a dialog over the home screen", async () => {
     const { navigator } = renderDrawer(1280);
     fireEvent.click(screen.getByRole("button", { name: "Jakinarazpenak" }));
-    expect(navigator.stack.map((route) => route.popup.popupType ?? route.name)).toEqual(["/", "dialog"]);
-    const close = document.querySelector<HTMLButtonElement>(".notifications-dialog-placeholder-close")!;
-    expect(close.getAttribute("aria-label")).toBe("Itxi");
-    fireEvent.click(close);
-    expect(navigator.stack.map((route) => route.name)).toEqual(["/"]);
+    await waitFor(() => expect(navigator.stack.map((route) => route.popup.popupType ?? route.name)).toEqual(["/", "dialog"]));
   });
 
   it("the close button and Escape close it", () => {

@@ -11,7 +11,6 @@ import { useIsTablet } from "../util/use_is_tablet";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { HomeDrawer, useCloseDrawer } from "./home_drawer";
-import { showNotificationsDialogPlaceholder } from "./notifications_dialog_placeholder";
 import "./settings_drawer.css";
 
 /** The dark brand blue of the settings drawer. */
@@ -43,7 +42,13 @@ export function SettingsDrawer() {
   };
   const onNotificationsButtonPressed = () => {
     close();
-    if (tablet) void showNotificationsDialogPlaceholder(navigator);
+    if (tablet) {
+      // The dialog and its switches load on demand, like the phone page.
+      import("../notifications/notifications").then(
+        (module) => module.showNotificationsDialog(navigator),
+        (error: unknown) => console.debug(error, (error as Error)?.stack),
+      );
+    }
     else void navigator.pushNamed(routeNames.notifications);
   };
 
