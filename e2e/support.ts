@@ -42,3 +42,20 @@ export function debugHandle(): DebugHandle {
 }
 
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
+
+/** The application's version, as the builds under test report it. */
+export const appVersion = version;
+
+/** The topics the demo server holds for the page's device registration; none before it has one. */
+export async function pushTopics(page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => localStorage.getItem("pushRegistrationToken"));
+  if (!token) return [];
+  const answer = await page.request.get(`/__control/push?token=${encodeURIComponent(token)}`);
+  expect(answer.ok(), "control push").toBe(true);
+  return ((await answer.json()) as { topics: string[] }).topics;
+}
+
+/** The general topics and one per category id, in a language, sorted as the server lists them. */
+export function topicsOf(language: string, categories: readonly string[]): string[] {
+  return [`${language}_general`, `${language}_tv_live`, `${language}_radio_live`, ...categories.map((id) => `${language}_${id}`)].sort();
+}

@@ -50,6 +50,7 @@ export interface FixtureOverride {
 export interface ConfigSpec {
   readonly switches?: Readonly<Partial<Record<ConfigSwitch, string>>>;
   readonly refreshTime?: string | number;
+  readonly promoTimeToClose?: number;
 }
 
 export type RequestLogEntry = {
@@ -164,6 +165,7 @@ export class DemoControl {
     this.settings = {
       switches: { ...this.settings.switches, ...spec.switches },
       refreshTime: spec.refreshTime ?? this.settings.refreshTime,
+      promoTimeToClose: spec.promoTimeToClose ?? this.settings.promoTimeToClose,
     };
   }
 
@@ -239,7 +241,11 @@ export class DemoControl {
         cacheControl: f.cacheControl ?? null,
         contentType: f.contentType ?? null,
       })),
-      config: { switches: { ...this.settings.switches }, refreshTime: this.settings.refreshTime },
+      config: {
+        switches: { ...this.settings.switches },
+        refreshTime: this.settings.refreshTime,
+        promoTimeToClose: this.settings.promoTimeToClose,
+      },
       clockOffsetMs: this.offsetMs,
       hanging: this.held.size,
       requests: Object.fromEntries([...this.log].map(([path, e]) => [path, { ...e }])),
@@ -360,7 +366,9 @@ function readConfigSpec(body: unknown): ConfigSpec {
   if (refreshTime !== undefined && typeof refreshTime !== "string" && typeof refreshTime !== "number") {
     throw new ControlError('"refreshTime" must be a text or a number');
   }
-  return { switches, refreshTime };
+  const promoTimeToClose = optionalNumber(o, "promoTimeToClose", 0);
+  if (promoTimeToClose !== undefined && promoTimeToClose > 600) throw new ControlError('"promoTimeToClose" must be at most 600');
+  return { switches, refreshTime, promoTimeToClose };
 }
 
 function readAnalyticsEntry(body: unknown): AnalyticsEntry {

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from "@playwright/test";
+import { appVersion, control, pushTopics, route, topicsOf } from "./support";
+
+/** The top-level sections the demo offers for notifications, in their order. */
+const notificationCategories = ["politika", "ekonomia", "gizartea", "kirolak", "kultura", "mundua"];
+
+test.beforeEach(async ({ page }) => {
+  await control(page.request, "reset");
+});
+
+const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
+const activation = (page: Page) => route(page, "/activate-notifications");
+const home = (page: Page) => route(page, "/home");
+
+/** Opens the notification settings as the reader does: the settings drawer, then its entry. */
+async function openNotificationSettings(page: Page) {
+  await home(page).getByRole("button", { name: /^(Ezarpenak|Ajustes)$/ }).click();
+  await page.locator(".route-popup .home-drawer-end").getByRole("button", { name: /^(Jakinarazpenak|Notificaciones)$/ }).click();
+  if (isPhone(page)) {
+    await expect(route(page, "/notifications")).toBeVisible();
+    return route(page, "/notifications");
+  }
+  const dialog = page.getByRole("dialog", { name: /^(Jakinarazpenak|Notificaciones)$/ });
+  await expect(dialog).toBeVisible();
+  await expect(home(page)).toBeVisible();
+  return dialog;
+}
+
+test("a first start invites to notifications once per version, in both languages, and either button leads home", async ({ page }) => {
+  await page.goto("/");
+  await expect(activation(page)).toBeVisible();
+  await expect(activation(page).getByRole("heading", { name: "Azken ordukoa" })).toBeVisible();
+  await expect(activation(page).getByRole("heading", { name: "Última hora" })).toBeVisible();
+  await expect(activation(page).getByText("Si quieres, la app te envía las noticias de última hora.")).toBeVisible();
+  await activation(page).getByRole("button", { name: "Geroago agian / Quizá después" }).click();
+  await expect(home(page)).toBeVisible();
+  await expect(activation(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("notificationActivationKey"))).toBe(appVersion);
+
+  // The next start goes straight home: the splash is replaced by the home screen itself.
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect(activation(page)).toHaveCount(0);
+  await expect(page.locator("section[data-route]")).toHaveCount(1);
+
+  // A new version of the application asks again, once.
+  await page.evaluate(() => localStorage.setItem("notificationActivationKey", "0.0.1"));
+  await page.reload();
+  await expect(activation(page)).toBeVisible();
+  await activation(page).getByRole("button", { name: "Geroago agian / Quizá después" }).click();
+  await expect(home(page)).toBeVisible();
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect(activation(page)).toHaveCount(0);
+  expect(await pushTopics(page)).toEqual([]);
+});
+
+test("activating subscribes every topic; the settings switch a category off, then everything", async ({ page, context }) => {
+  await context.grantPermissions(["notifications"]);
+  await page.goto("/");
+  await activation(page).getByRole("button", { name: "Aktibatu / Activar" }).click();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => pushTopics(page)).toEqual(topicsOf("eu", notificationCategories));
+
+  const settings = await openNotificationSettings(page);
+  const general = settings.getByRole("switch", { name: "Jakinarazpen orokorrak" });
+  await expect(general).toBeChecked();
+  await expect(settings.getByRole("switch", { name: "Futbola" })).not.toBeChecked();
+  const sports = settings.getByRole("switch", { name: "Kirolak", exact: true });
+  await expect(sports).toBeChecked();
+  await sports.click();
+  await expect(sports).not.toBeChecked();
+  await expect
+    .poll(() => pushTopics(page))
+    .toEqual(topicsOf("eu", notificationCategories.filter((id) => id !== "kirolak")));
+
+  await general.click();
+  await expect(general).not.toBeChecked();
+  await expect(sports).toHaveCount(0);
+  await expect.poll(() => pushTopics(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem("notificationsKey"))).toBe('{"_general":false}');
+});
+
+test("a language change moves the topics to the new language", async ({ page, context }) => {
+  await context.grantPermissions(["notifications"]);
+  await page.addInitScript((version) => {
+    if (localStorage.getItem("notificationsKey")) return;
+    localStorage.setItem("notificationActivationKey", version);
+    localStorage.setItem("notificationsKey", JSON.stringify({ _general: true, politika: true, kirolak: false }));
+  }, appVersion);
+  await page.goto("/");
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => pushTopics(page)).toEqual(topicsOf("eu", ["politika"]));
+
+  await home(page).getByRole("button", { name: "Ezarpenak" }).click();
+  await page.locator(".route-popup .home-drawer-end").getByRole("button", { name: "Gaztelania" }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "es");
+  await expect.poll(() => pushTopics(page)).toEqual(topicsOf("es", ["politika"]));
+
+  const settings = await openNotificationSettings(page);
+  await expect(settings.getByRole("switch", { name: "Notificaciones generales" })).toBeChecked();
+  await expect(settings.getByRole("switch", { name: "Política", exact: true })).toBeChecked();
+  await expect(settings.getByRole("switch", { name: "Deportes", exact: true })).not.toBeChecked();
+});
+
+test("with the permission refused the settings keep their switch locked and offer to enable it", async ({ page }) => {
+  await page.addInitScript((version) => localStorage.setItem("notificationActivationKey", version), appVersion);
+  await page.goto("/");
+  const settings = await openNotificationSettings(page);
+  const general = settings.getByRole("switch", { name: "Jakinarazpen orokorrak" });
+  await expect(general).toBeDisabled();
+  await expect(settings.getByText("Jakinarazpenak jasotzeko, eman baimena gailuaren ezarpenetan.")).toBeVisible();
+  await expect(settings.getByRole("button", { name: "GAITU JAKINARAZPENAK" })).toBeVisible();
+});
