@@ -12,6 +12,15 @@ import type { TabTap } from "./home_controller";
 
 afterEach(cleanup);
 
+// The dialog's own content is tested with it; here only where the drawer opens it matters.
+vi.mock("../notifications/notifications", async () => {
+  const { AppRoute } = await import("../kit/navigator_state");
+  return {
+    showNotificationsDialog: (navigator: import("../kit/navigator_state").NavigatorState) =>
+      navigator.push(new AppRoute({}, () => null, "popup", false, { popupType: "dialog" })),
+  };
+});
+
 describe("TabsMenu", () => {
   function renderMenu() {
     const categories = testCategories();

@@ -85,14 +85,14 @@ export async function initFirebaseConfigurationAndSubscriptions(language: Locale
   await subscribeGeneralNotifications(ids, language);
 }
 
-export function subscribeGeneralNotifications(ids: readonly string[], language: Locale): Promise<void> {
+export async function subscribeGeneralNotifications(ids: readonly string[], language: Locale): Promise<void> {
   const client = _client();
-  return all(generalTopics(ids, language).map((topic) => client.subscribeToTopic(topic)));
+  await all(generalTopics(ids, language).map((topic) => client.subscribeToTopic(topic)));
 }
 
-export function unsubscribeGeneralNotifications(language: Locale, options: { categories?: readonly string[] } = {}): Promise<void> {
+export async function unsubscribeGeneralNotifications(language: Locale, options: { categories?: readonly string[] } = {}): Promise<void> {
   const client = _client();
-  return all(generalTopics(options.categories ?? [], language).map((topic) => client.unsubscribeFromTopic(topic)));
+  await all(generalTopics(options.categories ?? [], language).map((topic) => client.unsubscribeFromTopic(topic)));
 }
 
 export async function _unsubscribeRestLangs(ids: readonly string[], language: Locale): Promise<void> {
@@ -110,12 +110,12 @@ export async function resetGeneralNotifications(ids: readonly string[], language
   );
 }
 
-export function subscribeCategoryNotifications(id: string, language: Locale): Promise<void> {
-  return _client().subscribeToTopic(categoryTopic(id, language));
+export async function subscribeCategoryNotifications(id: string, language: Locale): Promise<void> {
+  await _client().subscribeToTopic(categoryTopic(id, language));
 }
 
-export function unsubscribeCategoryNotifications(id: string, language: Locale): Promise<void> {
-  return _client().unsubscribeFromTopic(categoryTopic(id, language));
+export async function unsubscribeCategoryNotifications(id: string, language: Locale): Promise<void> {
+  await _client().unsubscribeFromTopic(categoryTopic(id, language));
 }
 
 /** Switching off: the general topics go, then the registration itself, and with it every category topic. */

@@ -1,0 +1,111 @@
+import { request } from "node:http";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "./app";
+import { PUSH_DEVICE_LIMIT, PUSH_TOPICS_PER_DEVICE_LIMIT, PushSubscriptions } from "./push_subscriptions";
+
+let server: DemoServer;
+const token = "dGVzdC10b2tlbi0xMjM0NTY3ODkw";
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+});
+
+afterEach(() => server.control.reset());
+
+afterAll(async () => {
+  await server.close();
+});
+
+function url(path: string): string {
+  return new URL(path.replace(/^\//, ""), server.url).toString();
+}
+
+function push(action: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(url(`/__push/${action}`), {
+    method: "POST",
+    headers: { "content-type": "application/json", ...headers },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+}
+
+async function topics(of = token): Promise<string[]> {
+  const answer = await fetch(url(`/__control/push?token=${of}`));
+  return ((await answer.json()) as { topics: string[] }).topics;
+}
+
+describe("the push subscription endpoints", () => {
+  it("record the topics per device token, drop one on unsubscribe and all on unregister, and show them to tests", async () => {
+    for (const topic of ["eu_general", "eu_tv_live", "eu_politika"]) expect((await push("subscribe", { token, topic })).status).toBe(204);
+    expect((await push("subscribe", { token: `${token}-other`, topic: "es_general" })).status).toBe(204);
+    expect(await topics()).toEqual(["eu_general", "eu_politika", "eu_tv_live"]);
+    expect((await push("unsubscribe", { token, topic: "eu_politika" })).status).toBe(204);
+    expect((await push("unsubscribe", { token, topic: "never_subscribed" })).status).toBe(204);
+    expect(await topics()).toEqual(["eu_general", "eu_tv_live"]);
+    const all = (await (await fetch(url("/__control/push"))).json()) as { devices: Record<string, string[]> };
+    expect(all.devices[`${token}-other`]).toEqual(["es_general"]);
+    expect((await push("unregister", { token })).status).toBe(204);
+    expect(await topics()).toEqual([]);
+    expect(await topics(`${token}-other`)).toEqual(["es_general"]);
+  });
+
+  it.each([
+    ["a foreign page's origin", { origin: "http://evil.example" }, 403],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }, 403],
+    ["a form's content type", { "content-type": "text/plain" }, 403],
+  ])("refuse %s", async (_, headers, status) => {
+    const answer = await push("subscribe", { token, topic: "eu_general" }, headers);
+    expect(answer.status).toBe(status);
+    expect(await topics()).toEqual([]);
+  });
+
+  it("refuse a request naming another host (a rebound DNS name)", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ token, topic: "eu_general" });
+      const req = request(
+        { host: "127.0.0.1", port: server.port, path: "/__push/subscribe", method: "POST", headers: { host: "evil.example", "content-type": "application/json" } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+    expect(status).toBe(403);
+    expect(await topics()).toEqual([]);
+  });
+
+  it("accept the application's own page", async () => {
+    const origin = server.url.replace(/\/$/, "");
+    expect((await push("subscribe", { token, topic: "eu_general" }, { origin, "sec-fetch-site": "same-origin" })).status).toBe(204);
+  });
+
+  it.each([
+    ["not JSON", "{token", 400],
+    ["not an object", "[1]", 400],
+    ["a short token", { token: "abc", topic: "eu_general" }, 400],
+    ["a topic with a slash", { token, topic: "eu/general" }, 400],
+    ["no topic", { token }, 400],
+    ["a body past the limit", { token, topic: "eu_general", padding: "x".repeat(4096) }, 413],
+  ])("answer %s with %s", async (_, body, status) => {
+    expect((await push("subscribe", body)).status).toBe(status);
+    expect(await topics()).toEqual([]);
+  });
+
+  it("take only POST and only their own actions", async () => {
+    expect((await fetch(url("/__push/subscribe"))).status).toBe(405);
+    expect((await push("delete-everything", { token })).status).toBe(404);
+  });
+});
+
+describe("the subscription store", () => {
+  it("keeps a bounded number of devices, forgetting the least recently used, and of topics per device", () => {
+    const store = new PushSubscriptions();
+    for (let i = 0; i <= PUSH_DEVICE_LIMIT; i++) store.subscribe(`device-token-${String(i).padStart(8, "0")}`, "eu_general");
+    expect(store.topicsOf("device-token-00000000")).toEqual([]);
+    expect(store.topicsOf(`device-token-${String(PUSH_DEVICE_LIMIT).padStart(8, "0")}`)).toEqual(["eu_general"]);
+    for (let i = 1; i < PUSH_TOPICS_PER_DEVICE_LIMIT; i++) store.subscribe("device-token-00000001", `eu_${i}`);
+    expect(() => store.subscribe("device-token-00000001", "eu_one_more")).toThrow();
+    expect(() => store.subscribe("device-token-00000001", "eu_general")).not.toThrow();
+  });
+});
