@@ -3,6 +3,7 @@ import { defaultLanguage, Locale, supportedLanguages } from "../model/locale";
 import { port } from "../platform/platform";
 import * as episode_in_progress_service from "../service/device/episode_in_progress_service";
 import * as preferences_service from "../service/preferences_service";
+import { logCaughtError } from "../util/log_util";
 import * as timezone_util from "../util/timezone_util";
 import { AppStateController } from "./app_controller";
 import { findController } from "./kit/controller";
@@ -108,7 +109,7 @@ export class AppRootState implements AppStateOperations {
     if (appGlobals.firebaseMessaging || this._pushSetUp || !language) return;
     this._pushSetUp = notification_util
       .initFirebaseConfigurationAndSubscriptions(language)
-      .catch((error: unknown) => console.debug(error, (error as Error)?.stack))
+      .catch(logCaughtError)
       .finally(() => (this._pushSetUp = undefined));
   }
 
@@ -131,7 +132,7 @@ export class AppRootState implements AppStateOperations {
     if (previous && !previous.equals(locale)) {
       notification_util
         .changeSubscribedNotificationLocale(locale, previous)
-        .catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+        .catch(logCaughtError);
     }
   }
 

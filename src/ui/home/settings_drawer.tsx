@@ -3,6 +3,7 @@ import { routeNames } from "../../constants/routes";
 import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { AnalyticsChangeLanguageEvent } from "../../service/analytics/events/analytics_change_language_event";
 import { AnalyticsLangContentProperty } from "../../service/analytics/events/analytics_lang_content_property";
+import { logCaughtError } from "../../util/log_util";
 import type { ViewContext } from "../config/view_context";
 import { useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
 import { AppStateManager } from "../state/app_state_manager";
@@ -46,7 +47,7 @@ export function SettingsDrawer() {
       // The dialog and its switches load on demand, like the phone page.
       import("../notifications/notifications").then(
         (module) => module.showNotificationsDialog(navigator),
-        (error: unknown) => console.debug(error, (error as Error)?.stack),
+        logCaughtError,
       );
     }
     else void navigator.pushNamed(routeNames.notifications);

@@ -9,6 +9,7 @@ import * as device_service from "../../service/device_service";
 import * as preferences_service from "../../service/preferences_service";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
 import { hideLoader, showLoader, type Loader } from "../../quennet_common/util/loader_util";
+import { logCaughtError } from "../../util/log_util";
 import type { ViewContext } from "../config/view_context";
 import { useViewContext } from "../config/view_context_provider";
 import * as notification_util from "../util/notification_util";
@@ -29,9 +30,6 @@ const messages = [
 const activateLabel = "Aktibatu / Activar";
 const notNowLabel = "Geroago agian / Quizá después";
 
-function logError(error: unknown): void {
-  console.debug(error, (error as Error)?.stack);
-}
 
 /**
  * The page's work: the permission, the activation with every category, the version that keeps the
@@ -92,7 +90,7 @@ export class NotificationActivationController {
       this._hideLoader();
       this._navigateNext();
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       this.activationInProgress = false;
       this._hideLoader();
       // The page stays; the settings and the topics go back to what they were, so nothing claims a
@@ -151,7 +149,7 @@ export function NotificationActivationPage() {
     if (!controller || busy) return;
     setBusy(true);
     work(controller)
-      .catch(logError)
+      .catch(logCaughtError)
       .finally(() => setBusy(false));
   };
 

@@ -7,14 +7,12 @@ import { AnalyticsNotificationsOffEvent } from "../../service/analytics/events/a
 import { AnalyticsNotificationsOnEvent } from "../../service/analytics/events/analytics_notifications_on_event";
 import * as category_api_service from "../../service/api/news/category_api_service";
 import { hideLoader, showLoader, type Loader } from "../../quennet_common/util/loader_util";
+import { logCaughtError } from "../../util/log_util";
 import type { ViewContext } from "../config/view_context";
 import * as notification_util from "../util/notification_util";
 
 export type NotificationsErrorKind = "service" | "network";
 
-function logError(error: unknown): void {
-  console.debug(error, (error as Error)?.stack);
-}
 
 /**
  * The state of the notification settings (page and dialog): the stored map as last read, the
@@ -56,7 +54,7 @@ export class NotificationsController {
       const granted = (await port("messaging").getNotificationPermission()) === "granted";
       this._set(() => (this.permission = granted));
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
     }
   }
 
@@ -75,7 +73,7 @@ export class NotificationsController {
       const categories = await category_api_service.getNotificationCategories(this._context());
       this._set(() => (this.categories = categories));
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       this._set(() => {
         this.hasError = true;
         this.errorKind = error instanceof NotConnectedException ? "network" : "service";
@@ -89,7 +87,7 @@ export class NotificationsController {
   requestPermission(): void {
     port("messaging")
       .requestPermission()
-      .then(() => this._checkIfNotificationPermissions(), logError);
+      .then(() => this._checkIfNotificationPermissions(), logCaughtError);
   }
 
   /** The change callback of every switch: without a category the general switch. */
@@ -98,7 +96,7 @@ export class NotificationsController {
       if (category === undefined) await this._onGeneralNotificationsChanged(subscribed);
       else await this._onCategoryNotificationsChanged(category, subscribed);
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
     }
     await this._initNotifications();
   }
@@ -123,7 +121,7 @@ export class NotificationsController {
         void new AnalyticsNotificationsOnEvent(new AnalyticsService()).send();
       }
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       // The map as it was before, and the topics in line with it: a half-made switch must not leave
       // the settings claiming what the subscriptions are not.
       await notification_util.restoreNotificationSettings(previous, this._allIds(), language);
@@ -139,7 +137,7 @@ export class NotificationsController {
       if (value) await notification_util.subscribeCategoryNotifications(id, language);
       else await notification_util.unsubscribeCategoryNotifications(id, language);
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
       await notification_util.restoreCategoryNotificationSetting(id, previous, language);
     }
   }

@@ -31,7 +31,7 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   replaced = 0;
   const routes = Object.fromEntries(["/", "/promo", "/home", "/news-detail", "/web-view", "/activate-notifications", "/interstitial-ad"].map((n) => [n, () => null]));
-  navigator = new NavigatorState(routes, [{ didReplace: () => void (replaced += 1) }], "/promo");
+  navigator = new NavigatorState(routes, [{ didReplace: () => void (replaced += 1) }], "/");
   const state = new AppState({ locale: new Locale("eu"), categories });
   context = { appStateManager: new AppStateManager(state, noOperations), navigator };
   await platform.preferences.setString("notificationActivationKey", __APP_VERSION__);
@@ -42,8 +42,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The promotion page on top of the stack, as the splash leaves it, and its controller. */
 function controller(promo: Promo, timeToClose = 5): PromoDetailController {
-  return new PromoDetailController(() => context, new PromoDetailArguments(new PromoConfig(true, undefined, timeToClose), promo));
+  const args = new PromoDetailArguments(new PromoConfig(true, undefined, timeToClose), promo);
+  void navigator.pushReplacementNamed("/promo", args);
+  replaced = 0;
+  return new PromoDetailController(() => context, args);
 }
 
 const promoOf = (type: number, subtype: string | undefined, extra: { link?: string; categoryId?: string; newsId?: number } = {}) =>

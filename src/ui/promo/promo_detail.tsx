@@ -3,6 +3,7 @@ import { routeNames } from "../../constants/routes";
 import type { Promo } from "../../model/promo";
 import * as preferences_service from "../../service/preferences_service";
 import * as number_util from "../../util/number_util";
+import { logCaughtError } from "../../util/log_util";
 import type { ViewContext } from "../config/view_context";
 import { useLocalizations, useViewContext } from "../config/view_context_provider";
 import { useRouteArguments } from "../kit/navigator";
@@ -21,9 +22,6 @@ const defaultTimeToCloseSeconds = 5;
 /** A configured time past this is taken as this: the start must never stall on the promotion. */
 const maxTimeToCloseSeconds = 60;
 
-function logError(error: unknown): void {
-  console.debug(error, (error as Error)?.stack);
-}
 
 /** "YYYY-MM-DDT23:59:59.999" of the local day of `now`: the visit counts until the day ends. */
 export function endOfDayText(now: Date): string {
@@ -44,7 +42,7 @@ export async function _saveVisit(promo: Promo, now: Date = new Date()): Promise<
     history = { ...((await preferences_service.getPromoHistory()) ?? {}) };
   } catch (error) {
     // An unreadable history starts again rather than keep the visit from being counted.
-    logError(error);
+    logCaughtError(error);
   }
   const previous = history[promo.id];
   const entry: Record<string, unknown> =
@@ -76,7 +74,7 @@ export class PromoDetailController {
 
   start(): void {
     this._timer = setTimeout(() => void this._goToNextRoute(), closeDelayMs(this.args.promoConfig.timeToClose));
-    _saveVisit(this.promo).catch(logError);
+    _saveVisit(this.promo).catch(logCaughtError);
   }
 
   get isTappable(): boolean {
@@ -94,7 +92,7 @@ export class PromoDetailController {
     try {
       activation = await hasToBeDisplayedNotificationActivationPage();
     } catch (error) {
-      logError(error);
+      logCaughtError(error);
     }
     if (this._disposed) return;
     void navigator?.pushReplacementNamed(activation ? routeNames.activateNotifications : routeNames.home);
@@ -105,7 +103,7 @@ export class PromoDetailController {
     clearTimeout(this._timer);
     const promo = this.promo;
     if (promo.isZelvoraPromo && (promo.type === newsType || promo.type === categoryType)) {
-      if (this._takeTheWayOn()) promo_service.onPromoTapped(this._context(), promo).catch(logError);
+      if (this._takeTheWayOn()) promo_service.onPromoTapped(this._context(), promo).catch(logCaughtError);
       return;
     }
     if (promo.type === linkType) this._launchUrl();
@@ -118,7 +116,7 @@ export class PromoDetailController {
     if (!link || !this._takeTheWayOn()) return;
     const context = this._context();
     void context.navigator?.pushReplacementNamed(routeNames.home);
-    webview_util.launchWebView(link, context).catch(logError);
+    webview_util.launchWebView(link, context).catch(logCaughtError);
   }
 
   dispose(): void {
@@ -136,7 +134,7 @@ export class PromoDetailController {
 
 /** The start-up promotion: its picture over the whole screen, a close button, and the way on. */
 export function PromoDetail() {
-  const args = useRouteArguments<unknown>();
+  const args: unknown = useRouteArguments(routeNames.promo);
   if (!(args instanceof PromoDetailArguments)) return <PromoWithoutArguments />;
   return <PromoDetailPage args={args} />;
 }

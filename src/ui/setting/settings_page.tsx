@@ -1,6 +1,7 @@
 import { useRef, type RefObject } from "react";
 import { showGenericFeedback } from "../../quennet_common/util/feedback_util";
 import * as episode_in_progress_service from "../../service/device/episode_in_progress_service";
+import { logCaughtError } from "../../util/log_util";
 import type { Translator, ViewContext } from "../config/view_context";
 import { useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
 import { AppRoute } from "../kit/navigator_state";
@@ -73,7 +74,7 @@ export function _cleanHistory(context: ViewContext, localizations: Translator, k
             className={`settings-dialog-button ${textStyle("bodyMMedium", "base")}`}
             onClick={() => {
               close();
-              _confirmCleanHistory(context, localizations, key).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+              _confirmCleanHistory(context, localizations, key).catch(logCaughtError);
             }}
           >
             {localizations.translate("settings.privacy.history.acceptButton")}

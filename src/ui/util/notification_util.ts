@@ -5,6 +5,7 @@ import type { MessagingClient, RemoteMessage } from "../../platform/messaging/me
 import { port } from "../../platform/platform";
 import * as device_service from "../../service/device_service";
 import * as preferences_service from "../../service/preferences_service";
+import { logCaughtError } from "../../util/log_util";
 import { appGlobals } from "../config/globals";
 import { showNotificationSnackbar } from "./notification_snackbar";
 
@@ -17,9 +18,6 @@ const snackbarDurationMs = 8_000;
 
 let handlersAttached = false;
 
-function logError(error: unknown): void {
-  console.debug(error, (error as Error)?.stack);
-}
 
 /**
  * The stored settings; nothing when none are stored. Settings that cannot be read (not JSON, not an
@@ -30,7 +28,7 @@ export async function getNotificationsSettings(): Promise<NotificationSettings |
   try {
     return await preferences_service.getNotificationsSettings();
   } catch (error) {
-    logError(error);
+    logCaughtError(error);
     return undefined;
   }
 }
@@ -174,7 +172,7 @@ export async function restoreNotificationSettings(
       await unsubscribeGeneralNotifications(language, { categories: touched });
     }
   } catch (error) {
-    logError(error);
+    logCaughtError(error);
   }
 }
 
@@ -186,7 +184,7 @@ export async function restoreCategoryNotificationSetting(id: string, previous: b
     if (previous) await subscribeCategoryNotifications(id, language);
     else await unsubscribeCategoryNotifications(id, language);
   } catch (error) {
-    logError(error);
+    logCaughtError(error);
   }
 }
 
@@ -228,7 +226,7 @@ export function _goToNotificationView(payload: Readonly<Record<string, string>>)
   try {
     notificationViewOpener(payload);
   } catch (error) {
-    logError(error);
+    logCaughtError(error);
   }
 }
 
