@@ -75,6 +75,16 @@ describe("the visit history", () => {
     if (entry) expect(history["other"]).toEqual({ times_visited: 2 });
   });
 
+  it("counts one visit per shown promotion, even when its page is built twice", async () => {
+    const args = new PromoDetailArguments(new PromoConfig(true, undefined, 5), promoOf(2, undefined));
+    for (let i = 0; i < 2; i++) {
+      const page = new PromoDetailController(() => context, args);
+      page.start();
+      page.dispose();
+    }
+    await vi.waitFor(async () => expect(await platform.preferences.getString("promosKey")).toContain('"times_visited":1'));
+  });
+
   it("starts a fresh history when the stored one cannot be read", async () => {
     await platform.preferences.setString("promosKey", "{broken");
     await _saveVisit(promoOf(2, undefined), new Date(2026, 11, 17, 12));

@@ -54,6 +54,9 @@ export async function _saveVisit(promo: Promo, now: Date = new Date()): Promise<
   void preferences_service.savePromoHistory(history);
 }
 
+/** The arguments whose visit was recorded: a page built again for the same route counts once. */
+const recordedVisits = new WeakSet<PromoDetailArguments>();
+
 /**
  * The page's work: the close timer, the visit, and the one way on, taken once whatever asks for it
  * first (the timer, the close button or a tap on the picture).
@@ -74,6 +77,8 @@ export class PromoDetailController {
 
   start(): void {
     this._timer = setTimeout(() => void this._goToNextRoute(), closeDelayMs(this.args.promoConfig.timeToClose));
+    if (recordedVisits.has(this.args)) return;
+    recordedVisits.add(this.args);
     _saveVisit(this.promo).catch(logCaughtError);
   }
 
