@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appVersion, control, pushTopics, route, topicsOf } from "./support";
+import { analyticsEntries, appVersion, control, pushTopics, route, topicsOf } from "./support";
 
 /** The top-level sections the demo offers for notifications, in their order. */
 const notificationCategories = ["politika", "ekonomia", "gizartea", "kirolak", "kultura", "mundua"];
@@ -79,6 +79,9 @@ test("activating subscribes every topic; the settings switch a category off, the
   await expect(sports).toHaveCount(0);
   await expect.poll(() => pushTopics(page)).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem("notificationsKey"))).toBe('{"_general":false}');
+  await expect
+    .poll(async () => (await analyticsEntries(page.request)).filter((e) => e.kind === "event").map((e) => e.name))
+    .toEqual(expect.arrayContaining(["notifications_on", "notifications_off"]));
 });
 
 test("a language change moves the topics to the new language", async ({ page, context }) => {
