@@ -114,4 +114,9 @@ test("with the permission refused the settings keep their switch locked and offe
   await expect(general).toBeDisabled();
   await expect(settings.getByText("Jakinarazpenak jasotzeko, eman baimena gailuaren ezarpenetan.")).toBeVisible();
   await expect(settings.getByRole("button", { name: "GAITU JAKINARAZPENAK" })).toBeVisible();
+  if (!isPhone(page)) {
+    await settings.getByRole("button", { name: "Itxi" }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  }
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { routeNames } from "../../constants/routes";
 import type { Locale } from "../../model/locale";
 import { port } from "../../platform/platform";
@@ -14,7 +14,7 @@ import type { ViewContext } from "../config/view_context";
 import { useViewContext } from "../config/view_context_provider";
 import * as notification_util from "../util/notification_util";
 import { useScreenSize } from "../util/screen_size";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { RoundedContent } from "../widget/rounded_content";
 import { textStyle } from "../widget/theme/text_style";
 import "./notification_activation_page.css";
@@ -128,7 +128,10 @@ export function NotificationActivationPage() {
   const tablet = useIsTablet();
   const size = useScreenSize();
   const latest = useRef(context);
-  latest.current = context;
+  // The controller's work runs after render and wants the newest context.
+  useLayoutEffect(() => {
+    latest.current = context;
+  }, [context]);
   const [controller, setController] = useState<NotificationActivationController>();
   const [busy, setBusy] = useState(false);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Category } from "../../model/category";
 import { port } from "../../platform/platform";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
@@ -69,7 +69,7 @@ function NotificationsDialog({ onClose }: { onClose: () => void }) {
     >
       <header className="notifications-dialog-header">
         <TruncatedSingleLineText text={title} className={textStyle("titleM")} />
-        <button type="button" className="notifications-dialog-close" aria-label={localizations.translate("shared.accessibility.dismiss")} onClick={onClose}>
+        <button type="button" className="notifications-dialog-close" aria-label={localizations.translate("menu.close")} onClick={onClose}>
           <CloseIcon />
         </button>
       </header>
@@ -80,11 +80,15 @@ function NotificationsDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- views: private views keep the leading underscore of their name */
 /** The content shared by the page and the dialog. */
 function _Notifications() {
   const context = useViewContext();
   const latest = useRef(context);
-  latest.current = context;
+  // The controller's work runs after render and wants the newest context.
+  useLayoutEffect(() => {
+    latest.current = context;
+  }, [context]);
   const [controller, setController] = useState<NotificationsController>();
 
   useEffect(() => {
@@ -220,3 +224,4 @@ function _NotificationSwitch({
     </label>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */

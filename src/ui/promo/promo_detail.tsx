@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { routeNames } from "../../constants/routes";
 import type { Promo } from "../../model/promo";
 import * as preferences_service from "../../service/preferences_service";
@@ -157,7 +157,10 @@ function PromoDetailPage({ args }: { args: PromoDetailArguments }) {
   const localizations = useLocalizations();
   const context = useViewContext();
   const latest = useRef(context);
-  latest.current = context;
+  // The controller's work runs after render and wants the newest context.
+  useLayoutEffect(() => {
+    latest.current = context;
+  }, [context]);
   const [controller, setController] = useState<PromoDetailController>();
 
   useEffect(() => {

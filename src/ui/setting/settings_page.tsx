@@ -32,6 +32,7 @@ export function SettingsPage() {
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- views: private views keep the leading underscore of their name */
 function _Settings() {
   const listKey = useRef<HTMLDivElement>(null);
   return (
@@ -55,6 +56,8 @@ function _PrivacySetting({ listKey }: { listKey: RefObject<HTMLDivElement | null
     </section>
   );
 }
+
+/* eslint-enable react-hooks/rules-of-hooks */
 
 /** The confirmation dialog: accept clears, cancel (or a tap outside) leaves everything as it is. */
 export function _cleanHistory(context: ViewContext, localizations: Translator, key: RefObject<Element | null>): void {

@@ -16,7 +16,6 @@ export interface NotificationSnackbarOptions {
 export function showNotificationSnackbar(context: ViewContext, options: NotificationSnackbarOptions): void {
   const overlay = context.navigator?.overlay;
   if (!overlay) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const close = () => {
     clearTimeout(timer);
     if (overlay.entries.includes(entry)) overlay.remove(entry);
@@ -40,5 +39,5 @@ export function showNotificationSnackbar(context: ViewContext, options: Notifica
     </div>
   ));
   overlay.insert(entry);
-  timer = setTimeout(close, options.durationMs);
+  const timer = setTimeout(close, options.durationMs);
 }
