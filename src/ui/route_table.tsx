@@ -11,23 +11,19 @@ import { Splash } from "./splash";
 //   [routeNames.newsDetail]: lazyPage(() => import("./news/news_detail"), "NewsDetail"),
 // The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
-const notificationActivationPage = lazyPage(() => import("./notifications/notification_activation_page"), "NotificationActivationPage");
-const notificationsPage = lazyPage(() => import("./notifications/notifications"), "NotificationsPage");
-const promoDetail = lazyPage(() => import("./promo/promo_detail"), "PromoDetail");
-const settingsPage = lazyPage(() => import("./setting/settings_page"), "SettingsPage");
 
 const pages: Readonly<Record<RouteName, ComponentType>> = {
   [routeNames.splash]: Splash,
-  [routeNames.activateNotifications]: notificationActivationPage,
+  [routeNames.activateNotifications]: lazyPage(() => import("./notifications/notification_activation_page"), "NotificationActivationPage"),
   [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
   [routeNames.latestVideos]: placeholder,
   [routeNames.newsDetail]: placeholder,
   [routeNames.newsExamples]: placeholder,
-  [routeNames.notifications]: notificationsPage,
-  [routeNames.promo]: promoDetail,
+  [routeNames.notifications]: lazyPage(() => import("./notifications/notifications"), "NotificationsPage"),
+  [routeNames.promo]: lazyPage(() => import("./promo/promo_detail"), "PromoDetail"),
   [routeNames.liveRadio]: placeholder,
-  [routeNames.settings]: settingsPage,
+  [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
   [routeNames.topVideos]: placeholder,
   [routeNames.liveTv]: placeholder,
   [routeNames.tvPlayer]: placeholder,
