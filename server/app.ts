@@ -9,6 +9,7 @@ import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
+import { handleVideoStream } from "./routes/video_routes";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -109,6 +110,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (handled) return;
     }
     if (res.destroyed) return;
+    if (handleVideoStream(req, res, urlPath, query, control.now())) return;
 
     const answer = answerFor(req, urlPath, segments, query);
     if (answer === undefined) {
