@@ -33,7 +33,12 @@ export interface DebugHandle {
     getEpisodesInProgress(): Promise<{ episodeId: number; currentPlayingTime: number }[]>;
   };
   EpisodeInProgress: new (...args: unknown[]) => unknown;
-  appStateManager(): { onLocaleChanged(code: string): void } | undefined;
+  RadioPlayerState: new (fields: Record<string, unknown>) => unknown;
+  RadioPlaybackState: { playing: string; paused: string; stopped: string };
+  PodcastAudioPlayerService: { instance(): { player: unknown } };
+  appStateManager():
+    | { onLocaleChanged(code: string): void; state: { radioPlayerState?: { state?: string } | undefined } }
+    | undefined;
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
 }
 
@@ -42,3 +47,14 @@ export function debugHandle(): DebugHandle {
 }
 
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
+
+/** Opens the page that shows the video view alone (development and end-to-end builds only). */
+export async function openVideoDemo(page: Page): Promise<void> {
+  await asReturningReader(page);
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => {
+    void (window as unknown as { __zelvora: DebugHandle }).__zelvora.navigator()?.pushNamed("/dev/video");
+  });
+  await expect(page.getByTestId("video-view")).toBeVisible();
+}
