@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../util/log_util";
 import { ChangeNotifier } from "./change_notifier";
 import type { BufferedRange } from "./video_rules";
 
@@ -205,7 +206,7 @@ export class NetworkVideoPlayer extends ChangeNotifier {
   async play(): Promise<void> {
     const element = this._element;
     if (!element || this._disposed) return;
-    await this.beforePlay?.().catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    await this.beforePlay?.().catch(logCaughtError);
     if (this._disposed) return;
     try {
       await element.play();

@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../util/log_util";
 import { useContext, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from "react";
 import { port } from "../../platform/platform";
 import { ExternalControls } from "./external_controls";
@@ -137,7 +138,7 @@ export function Video(props: VideoProps) {
       try {
         await player.initialize();
       } catch (error) {
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
       }
       if (cancelled) return;
       const wrapper = new RenderWrapperController(player, autoplay, allowFullScreen, isLive, startAt);
