@@ -49,10 +49,11 @@ export function debugHandle(): DebugHandle {
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 
 /** Opens the page that shows the video view alone (development and end-to-end builds only). */
-export async function openVideoDemo(page: Page): Promise<void> {
+export async function openVideoDemo(page: Page, onHome?: () => Promise<void>): Promise<void> {
   await asReturningReader(page);
   await page.goto("/");
   await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await onHome?.();
   await page.evaluate(() => {
     void (window as unknown as { __zelvora: DebugHandle }).__zelvora.navigator()?.pushNamed("/dev/video");
   });

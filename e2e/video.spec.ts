@@ -16,7 +16,12 @@ function currentTime(page: Page): Promise<number> {
 
 test.describe("shared video view", () => {
   test("plays inline, stops the radio, hides its controls, steps, seeks and shows subtitles", async ({ page }) => {
-    await openVideoDemo(page);
+    await openVideoDemo(page, async () => {
+      // The front page came without the HLS player: it is loaded for the first video only.
+      const scripts = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
+      expect(scripts.some((name) => /index-.*\.js$/.test(name))).toBe(true);
+      expect(scripts.filter((name) => /hls/i.test(name))).toEqual([]);
+    });
     // A radio that plays in the background when the video starts.
     await page.evaluate(() => {
       const z = (window as unknown as { __zelvora: DebugHandle & { radioStopped?: boolean } }).__zelvora;

@@ -179,6 +179,8 @@ export class NetworkVideoPlayer extends ChangeNotifier {
 
   private _attachHls(Hls: HlsModule, element: HTMLVideoElement): void {
     const hls = new Hls({
+      // Its own log would print the stream's addresses, signed ones included.
+      debug: false,
       // The page's policy allows no workers from blob addresses.
       enableWorker: false,
       xhrSetup: (xhr: XMLHttpRequest) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { RecordingWakeLock } from "../../platform/wake_lock/recording_wake_lock";
@@ -40,7 +40,12 @@ describe("Video", () => {
 
   it("shows the error view with a retry when the stream fails, and keeps the screen lock off", async () => {
     const handle = createRef<VideoState>();
-    const view = render(<Video {...base} ref={handle} url="https://cdn.example/v/clip.mp4" />);
+    // Mounted, unmounted and mounted again: only the second set-up may be left running.
+    const view = render(
+      <StrictMode>
+        <Video {...base} ref={handle} url="https://cdn.example/v/clip.mp4" />
+      </StrictMode>,
+    );
     const element = view.container.querySelector("video")!;
     await act(async () => {
       await Promise.resolve();
@@ -52,5 +57,40 @@ describe("Video", () => {
     expect(wakeLock.enabled).toBe(false);
     view.unmount();
     expect(wakeLock.calls.at(-1)).toBe(false);
+  });
+
+  it("keeps the screen on while playing only, and runs the end callback once at the end", async () => {
+    const onVideoFinished = vi.fn();
+    const view = render(<Video {...base} url="https://cdn.example/v/clip.mp4" onVideoFinished={onVideoFinished} />);
+    const element = view.container.querySelector("video")!;
+    let paused = true;
+    let ended = false;
+    Object.defineProperty(element, "paused", { get: () => paused });
+    Object.defineProperty(element, "ended", { get: () => ended });
+    Object.defineProperty(element, "duration", { get: () => 10 });
+    const fire = async (type: string) => {
+      await act(async () => {
+        element.dispatchEvent(new Event(type));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    await fire("loadedmetadata");
+    paused = false;
+    await fire("playing");
+    expect(wakeLock.enabled).toBe(true);
+    paused = true;
+    await fire("pause");
+    expect(wakeLock.enabled).toBe(false);
+    paused = false;
+    await fire("playing");
+    expect(wakeLock.enabled).toBe(true);
+    ended = true;
+    paused = true;
+    await fire("ended");
+    await fire("timeupdate");
+    await fire("timeupdate");
+    expect(wakeLock.enabled).toBe(false);
+    expect(onVideoFinished).toHaveBeenCalledTimes(1);
+    view.unmount();
   });
 });
