@@ -79,7 +79,7 @@ test.describe("shared video view", () => {
     await expect(video(page).getByTestId("video-subtitles")).toHaveCount(0);
   });
 
-  test("goes full screen and back; the back button leaves full screen first", async ({ page }) => {
+  test("goes full screen and back; the back button closes the sheet first, then full screen", async ({ page }) => {
     await openVideoDemo(page);
     await press(page, video(page).getByRole("button", { name: "Pantaila osoa" }));
     await expect(video(page)).toHaveAttribute("data-full-screen", "true");
@@ -90,6 +90,13 @@ test.describe("shared video view", () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 
     await press(page, video(page).getByRole("button", { name: "Pantaila osoa" }));
+    await expect(video(page)).toHaveAttribute("data-full-screen", "true");
+    // The subtitle sheet over the full-screen video: Back closes the sheet, then leaves full screen.
+    await press(page, video(page));
+    await press(page, video(page).getByRole("button", { name: "Azpitituluak" }));
+    await expect(page.getByRole("dialog", { name: "Hizkuntza hautatu" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "Hizkuntza hautatu" })).toHaveCount(0);
     await expect(video(page)).toHaveAttribute("data-full-screen", "true");
     await page.goBack();
     await expect(video(page)).toHaveAttribute("data-full-screen", "false");

@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { SubtitleSelectorController } from "./subtitle_selector_controller";
+import { VideoHostContext, type FullScreenEntry } from "./video_host";
 import { CheckGlyph, SubtitlesGlyph } from "./video_icons";
 import { videoLabels } from "./video_labels";
 import { lightText } from "./video_text";
@@ -24,10 +25,30 @@ export function subtitleSheetTitle(languageCode: string): string {
 export function SubtitleSelector({ subtitles, onSelect, controller, locale, onSheetChanged }: SubtitleSelectorProps) {
   const [open, setOpen] = useState(false);
   const labels = videoLabels(locale.languageCode);
+  const host = useContext(VideoHostContext);
+  const entry = useRef<FullScreenEntry | undefined>(undefined);
   const setSheet = (value: boolean) => {
+    if (value === open) return;
     setOpen(value);
     onSheetChanged?.(value);
+    if (value) {
+      // The back button closes the sheet before anything else.
+      const opened = host?.enterSheet();
+      entry.current = opened;
+      void opened?.left.then(() => {
+        if (entry.current !== opened) return;
+        entry.current = undefined;
+        setOpen(false);
+        onSheetChanged?.(false);
+      });
+    } else {
+      const opened = entry.current;
+      entry.current = undefined;
+      opened?.leave();
+    }
   };
+  // A view that goes away with its sheet open takes the sheet's entry with it.
+  useEffect(() => () => entry.current?.leave(), []);
   if (subtitles.size === 0) {
     return (
       <span className="qv-subtitle-button qv-subtitle-none" aria-disabled="true" aria-label={labels.subtitles} role="button">

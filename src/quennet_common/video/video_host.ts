@@ -1,6 +1,6 @@
 import { createContext } from "react";
 
-/** One stay in full screen, as the application's navigation records it. */
+/** One stay in full screen (or in an open sheet), as the application's navigation records it. */
 export interface FullScreenEntry {
   /** Completes when the entry is gone: left by the view, by the back button or by the close button. */
   readonly left: Promise<void>;
@@ -19,6 +19,8 @@ export interface VideoHost {
    * the page, and the screen may turn while the video fills it.
    */
   enterFullScreen(): FullScreenEntry;
+  /** An entry that the back button takes away first, for a sheet the view opens over itself. */
+  enterSheet(): FullScreenEntry;
   /** Leaves the page that shows the video (the overlay's close button outside full screen). */
   closePage(): void;
   /** Runs before any playback starts: other media of the application stop first. */

@@ -7,6 +7,13 @@ type DemoSource = "vod" | "live" | "signed" | "broken";
 
 const sources: readonly DemoSource[] = ["vod", "live", "signed", "broken"];
 
+const sourceKeys = {
+  vod: "videoDemo.source.vod",
+  live: "videoDemo.source.live",
+  signed: "videoDemo.source.signed",
+  broken: "videoDemo.source.broken",
+} as const satisfies Record<DemoSource, string>;
+
 function addressOf(source: DemoSource): string {
   const origin = location.origin;
   switch (source) {
@@ -41,7 +48,7 @@ export function VideoDemoPage() {
       <div className="video-demo-sources" role="tablist">
         {sources.map((s) => (
           <button key={s} type="button" role="tab" aria-selected={s === source} className="video-demo-source" onClick={() => setSource(s)}>
-            {localizations.translate(`videoDemo.source.${s}`)}
+            {localizations.translate(sourceKeys[s])}
           </button>
         ))}
       </div>
