@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+} from "react";
 import * as layout_util from "../util/layout_util";
 import { LiveButton } from "./live_button";
 import type { NetworkVideoPlayer } from "./network_video_player";
@@ -169,7 +178,17 @@ export function ExternalControls(props: ExternalControlsProps) {
     );
   }
 
-  const onCentreTap = (e: React.MouseEvent) => {
+  // The controls stay while the subtitle sheet is open.
+  const onSheetChanged = (open: boolean) => {
+    if (!open) {
+      startHideTimer();
+      return;
+    }
+    cancelHideTimer();
+    setControlsHidden(false);
+  };
+
+  const onCentreTap = (e: ReactMouseEvent) => {
     e.stopPropagation();
     if (!player.value.isPlaying) return;
     if (userInteracted.current) {
@@ -265,7 +284,7 @@ export function ExternalControls(props: ExternalControlsProps) {
               onSelect={props.onSubtitleSelected}
               controller={props.subtitleSelectorController}
               locale={props.locale}
-              onSheetChanged={(open) => (open ? (cancelHideTimer(), setControlsHidden(false)) : startHideTimer())}
+              onSheetChanged={onSheetChanged}
             />
           </div>
           <div className="qv-half">
@@ -284,13 +303,21 @@ export function ExternalControls(props: ExternalControlsProps) {
         </div>
         <div style={{ height: 8 }} />
       </div>
-      {controlsHidden && <div className="qv-absorb" onClick={(e) => (e.stopPropagation(), cancelAndRestartTimer())} />}
+      {controlsHidden && (
+        <div
+          className="qv-absorb"
+          onClick={(e) => {
+            e.stopPropagation();
+            cancelAndRestartTimer();
+          }}
+        />
+      )}
     </div>
   );
 }
 
 /** The position text keeps its size whatever the reader's text scale: 1.5 times on tablets only. */
-function positionStyle(isTablet: boolean): React.CSSProperties {
+function positionStyle(isTablet: boolean): CSSProperties {
   const style = lightText("bodyXSRegular", { height: 1.2 });
   return { ...style, fontSize: (style.fontSize as number) * (isTablet ? 1.5 : 1) };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type Ref } from "react";
+import { useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
 import { StepSummer } from "./step_summer";
 import { PauseGlyph, PlayGlyph, StepBackGlyph, StepForwardGlyph } from "./video_icons";
 import type { VideoLabels } from "./video_labels";
@@ -38,11 +38,11 @@ export function StepButtons({ isPlaying, bigLayoutAllowed, isBigLayout, isTablet
   const playSize = big ? 64 : 40;
   // Steps react as the finger goes down, so quick taps are never merged into a double tap.
   const stepProps = (step: () => void) => ({
-    onPointerDown: (e: React.PointerEvent) => {
+    onPointerDown: (e: ReactPointerEvent) => {
       e.stopPropagation();
       step();
     },
-    onClick: (e: React.MouseEvent) => e.stopPropagation(),
+    onClick: (e: ReactMouseEvent) => e.stopPropagation(),
   });
   return (
     <div ref={boxRef} className={isBigLayout ? "qv-steps qv-steps-wide" : "qv-steps"} style={{ paddingBottom, ...style }}>
