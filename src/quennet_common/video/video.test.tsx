@@ -39,6 +39,8 @@ describe("Video", () => {
   });
 
   it("shows the error view with a retry when the stream fails, and keeps the screen lock off", async () => {
+    const fetcher = vi.fn();
+    vi.stubGlobal("fetch", fetcher);
     const handle = createRef<VideoState>();
     // Mounted, unmounted and mounted again: only the second set-up may be left running.
     const view = render(
@@ -55,6 +57,8 @@ describe("Video", () => {
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", expect.stringContaining("Zerbitzua ez dago erabilgarri"));
     expect(screen.getByRole("button", { name: "Saiatu berriro" })).toBeTruthy();
     expect(wakeLock.enabled).toBe(false);
+    // Without a media-asset base the address is played as it is: no token is asked for.
+    expect(fetcher).not.toHaveBeenCalled();
     view.unmount();
     expect(wakeLock.calls.at(-1)).toBe(false);
   });
