@@ -11,7 +11,7 @@ import { App } from "./ui/app";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
-import { setMediaServiceHost } from "./quennet_common/video/video_service";
+import { setMediaServiceHost } from "./quennet_common/video/video_settings";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getToken, setMediaServiceHost, tokenAddress } from "./video_service";
+import { getToken, tokenAddress } from "./video_service";
+import { setMediaServiceHost } from "./video_settings";
 
 function answer(status: number, body: string): typeof fetch {
   return vi.fn(async () => new Response(body, { status })) as unknown as typeof fetch;

@@ -1,18 +1,12 @@
+import { getMediaServiceHost } from "./video_settings";
+
 /** The token service's path on the media-asset service; fixed, whatever base address a caller has. */
 export const TOKEN_PATH = "/mam/REST/ServiceCastrel/Security/TokenAuth";
 /** A token that does not come within this time is given up, and the stream plays unsigned. */
 export const TOKEN_TIMEOUT_MS = 10_000;
 
-let mediaServiceHost: string | undefined;
-
-/** Scheme and host of the media-asset service, set once by the application at start-up. */
-export function setMediaServiceHost(host: string): void {
-  mediaServiceHost = host.replace(/\/+$/, "");
-}
-
 export function tokenAddress(): string {
-  const host = mediaServiceHost ?? (typeof location === "undefined" ? "http://127.0.0.1" : location.origin);
-  return `${host}${TOKEN_PATH}`;
+  return `${getMediaServiceHost()}${TOKEN_PATH}`;
 }
 
 /**
