@@ -83,7 +83,6 @@ export function ExternalControls(props: ExternalControlsProps) {
 
   // A new wrapper is a new set-up: hidden at first, shown after 200 ms, hidden 3 s later when playing.
   useEffect(() => {
-    setControlsHidden(true);
     if (player.value.isPlaying || wrapper.autoPlay) startHideTimer();
     const showTimer = setTimeout(() => setControlsHidden(false), FIRST_SHOW_DELAY_MS);
     return () => {
@@ -95,6 +94,8 @@ export function ExternalControls(props: ExternalControlsProps) {
   const stepsRef = useRef<HTMLDivElement>(null);
   const bottomReferenceRef = useRef<HTMLDivElement>(null);
   const [stepsPadding, setStepsPadding] = useState(0);
+  // Measured after every render from the layout just made: no dependency list on purpose.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each render; it sets the state only when the overlap changed
   useLayoutEffect(() => {
     let overlap = 0;
     try {

@@ -9,10 +9,10 @@ import { lightText } from "./video_text";
  */
 export function useSubtitleTrack(element: HTMLVideoElement | undefined, controller: SubtitleSelectorController): string[] {
   const url = useSyncExternalStore(controller.subscribe, () => controller.url);
-  const [lines, setLines] = useState<string[]>([]);
+  // The lines belong to the track they came from, so a switch never shows the old track's cues.
+  const [cues, setCues] = useState<{ readonly url: string | undefined; readonly lines: string[] }>({ url: undefined, lines: [] });
 
   useEffect(() => {
-    setLines([]);
     if (!element || url === undefined || url === "") return;
     const trackElement = document.createElement("track");
     trackElement.kind = "subtitles";
@@ -28,18 +28,18 @@ export function useSubtitleTrack(element: HTMLVideoElement | undefined, controll
         const cue = cues[i] as VTTCue | undefined;
         if (cue?.text) next.push(...plainCueText(cue.text).split("\n"));
       }
-      setLines(next);
+      setCues({ url, lines: next });
     };
     track.addEventListener("cuechange", update);
     return () => {
       track.removeEventListener("cuechange", update);
       track.mode = "disabled";
       trackElement.remove();
-      setLines([]);
+      setCues({ url: undefined, lines: [] });
     };
   }, [element, url]);
 
-  return lines;
+  return element && url !== undefined && cues.url === url ? cues.lines : [];
 }
 
 /** A cue's text without its tags ("<i>", "<c.x>", "<v Name>") and with its entities read. */

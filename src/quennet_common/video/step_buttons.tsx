@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
+import { useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
 import { StepSummer } from "./step_summer";
 import { PauseGlyph, PlayGlyph, StepBackGlyph, StepForwardGlyph } from "./video_icons";
 import type { VideoLabels } from "./video_labels";
@@ -21,17 +21,11 @@ export interface StepButtonsProps {
 
 /** Step back 15 s, play/pause, step forward 15 s; quick steps are summed and sent as one. */
 export function StepButtons({ isPlaying, bigLayoutAllowed, isBigLayout, isTablet, boxRef, paddingBottom, onStep, onPlayPause, labels, style }: StepButtonsProps) {
-  const onStepRef = useRef(onStep);
-  onStepRef.current = onStep;
-  const summer = useRef<StepSummer | undefined>(undefined);
+  const [summer] = useState(() => new StepSummer());
   useEffect(() => {
-    const created = new StepSummer((seconds) => onStepRef.current(seconds));
-    summer.current = created;
-    return () => {
-      created.close();
-      if (summer.current === created) summer.current = undefined;
-    };
-  }, []);
+    summer.open();
+    return () => summer.close();
+  }, [summer]);
 
   const big = bigLayoutAllowed && isTablet;
   const stepSize = big ? 72 : 48;
@@ -48,7 +42,7 @@ export function StepButtons({ isPlaying, bigLayoutAllowed, isBigLayout, isTablet
     <div ref={boxRef} className={isBigLayout ? "qv-steps qv-steps-wide" : "qv-steps"} style={{ paddingBottom, ...style }}>
       <div className="qv-steps-side" />
       <div className="qv-steps-row">
-        <button type="button" className="qv-button" aria-label={labels.stepBack} {...stepProps(() => summer.current?.stepBack())}>
+        <button type="button" className="qv-button" aria-label={labels.stepBack} {...stepProps(() => summer.stepBack(onStep))}>
           <StepBackGlyph size={stepSize} />
         </button>
         <button
@@ -62,7 +56,7 @@ export function StepButtons({ isPlaying, bigLayoutAllowed, isBigLayout, isTablet
         >
           {isPlaying ? <PauseGlyph size={playSize} /> : <PlayGlyph size={playSize} />}
         </button>
-        <button type="button" className="qv-button" aria-label={labels.stepForward} {...stepProps(() => summer.current?.stepForward())}>
+        <button type="button" className="qv-button" aria-label={labels.stepForward} {...stepProps(() => summer.stepForward(onStep))}>
           <StepForwardGlyph size={stepSize} />
         </button>
       </div>

@@ -9,6 +9,11 @@ export class SubtitleSelectorController extends ChangeNotifier {
   }
 
   set url(value: string | undefined) {
+    this.select(value);
+  }
+
+  /** The same as setting `url`. */
+  select(value: string | undefined): void {
     this._url = value;
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { logCaughtError } from "../../util/log_util";
-import { useContext, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from "react";
+import { useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type Ref } from "react";
 import { port } from "../../platform/platform";
 import { ExternalControls } from "./external_controls";
 import { NetworkVideoPlayer } from "./network_video_player";
@@ -86,26 +86,27 @@ function wakeLock(enable: boolean): void {
 export function Video(props: VideoProps) {
   const { ref } = props;
   const host = useContext(VideoHostContext);
+  // The latest host and arguments, for the callbacks of the set-up that run after render.
   const hostRef = useRef(host);
-  hostRef.current = host;
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    hostRef.current = host;
+    propsRef.current = props;
+  });
 
   const containerRef = useRef<HTMLDivElement>(null);
-  const videoRef = useRef<HTMLVideoElement>(null);
-  const [element, setElement] = useState<HTMLVideoElement>();
+  const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const [ready, setReady] = useState<ReadyPlayer>();
   const readyRef = useRef<ReadyPlayer | undefined>(undefined);
   const [setupGeneration, setSetupGeneration] = useState(0);
   const [overlayKey, setOverlayKey] = useState(0);
   const [subtitleSelector] = useState(() => new SubtitleSelectorController());
   const toggleRef = useRef<() => void>(() => {});
+  // eslint-disable-next-line react-hooks/refs -- the controller calls the toggle on a tap, never during render
   const [controls] = useState(() => new VideoControlsController(() => toggleRef.current()));
   useSyncExternalStore(controls.subscribe, () => controls.version);
   const fullScreenEntry = useRef<FullScreenEntry | undefined>(undefined);
   const [subtitles] = useState(() => subtitleMap(props.subtitles));
-
-  useEffect(() => setElement(videoRef.current ?? undefined), []);
 
   // Set-up: sign the address, build the player, initialise it, then show the overlay and start.
   useEffect(() => {
@@ -144,7 +145,7 @@ export function Video(props: VideoProps) {
       const wrapper = new RenderWrapperController(player, autoplay, allowFullScreen, isLive, startAt);
       readyRef.current = { player, wrapper };
       setReady(readyRef.current);
-      if (duration !== undefined) updateDuration(duration);
+      if (duration !== undefined) applyDuration(player, duration);
       player.addListener(checkVideoProgress);
       // A stream that failed already gets no more changes: release the wake lock now.
       checkVideoProgress();
@@ -162,12 +163,6 @@ export function Video(props: VideoProps) {
       wakeLock(false);
     };
   }, [element, setupGeneration]);
-
-  const updateDuration = (durationMs: number) => {
-    const player = readyRef.current?.player;
-    if (!player || player.isDisposed) return;
-    player.value = { ...player.value, duration: durationMs };
-  };
 
   useImperativeHandle(
     ref,
@@ -187,30 +182,32 @@ export function Video(props: VideoProps) {
       pause: async () => {
         await readyRef.current?.player.pause();
       },
-      updateDuration,
+      updateDuration: (durationMs: number) => applyDuration(readyRef.current?.player, durationMs),
     }),
     [controls],
   );
 
   // Full screen: the same container in the browser's full screen, with a history entry for Back.
-  toggleRef.current = () => {
-    controls.toggleFullScreen();
-    if (!controls.isFullScreen) {
-      fullScreenEntry.current?.leave();
-      return;
-    }
-    const container = containerRef.current;
-    setOverlayKey((k) => k + 1);
-    void requestBrowserFullScreen(container);
-    const entry = hostRef.current?.enterFullScreen() ?? localEntry();
-    fullScreenEntry.current = entry;
-    void entry.left.then(() => {
-      if (fullScreenEntry.current === entry) fullScreenEntry.current = undefined;
-      if (container && document.fullscreenElement === container) void document.exitFullscreen().catch(() => undefined);
-      controls.isFullScreen = false;
+  useLayoutEffect(() => {
+    toggleRef.current = () => {
+      controls.toggleFullScreen();
+      if (!controls.isFullScreen) {
+        fullScreenEntry.current?.leave();
+        return;
+      }
+      const container = containerRef.current;
       setOverlayKey((k) => k + 1);
-    });
-  };
+      void requestBrowserFullScreen(container);
+      const entry = hostRef.current?.enterFullScreen() ?? localEntry();
+      fullScreenEntry.current = entry;
+      void entry.left.then(() => {
+        if (fullScreenEntry.current === entry) fullScreenEntry.current = undefined;
+        if (container && document.fullscreenElement === container) void document.exitFullscreen().catch(() => undefined);
+        controls.setFullScreen(false);
+        setOverlayKey((k) => k + 1);
+      });
+    };
+  }, [controls]);
 
   // Leaving the browser's full screen by its own means (Escape, a system gesture) leaves ours too.
   useEffect(() => {
@@ -229,7 +226,7 @@ export function Video(props: VideoProps) {
     };
   }, [controls]);
 
-  const lines = useSubtitleTrack(ready ? element : undefined, subtitleSelector);
+  const lines = useSubtitleTrack(ready && element ? element : undefined, subtitleSelector);
   const isFullScreen = controls.isFullScreen;
 
   return (
@@ -240,7 +237,7 @@ export function Video(props: VideoProps) {
       data-full-screen={isFullScreen}
     >
       <PlayerWithSubtitles lines={lines}>
-        <video ref={videoRef} className="qv-element" playsInline preload="auto" controls={false} disablePictureInPicture />
+        <video ref={setElement} className="qv-element" playsInline preload="auto" controls={false} disablePictureInPicture />
       </PlayerWithSubtitles>
       {ready && (
         <ExternalControls
@@ -248,7 +245,7 @@ export function Video(props: VideoProps) {
           videoPlayerController={ready.player}
           wrapperController={ready.wrapper}
           subtitles={subtitles}
-          onSubtitleSelected={(url) => (subtitleSelector.url = url)}
+          onSubtitleSelected={(url) => subtitleSelector.select(url)}
           locale={props.locale}
           videoControlsController={controls}
           subtitleSelectorController={subtitleSelector}
@@ -261,6 +258,12 @@ export function Video(props: VideoProps) {
       )}
     </div>
   );
+}
+
+/** Replaces the duration in the player's value (every listener is told); nothing before set-up. */
+function applyDuration(player: NetworkVideoPlayer | undefined, durationMs: number): void {
+  if (!player || player.isDisposed) return;
+  player.value = { ...player.value, duration: durationMs };
 }
 
 /** Autoplay with sound may be refused until the reader has touched the page: then it starts muted. */

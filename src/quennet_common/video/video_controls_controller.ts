@@ -15,6 +15,10 @@ export class VideoControlsController extends ChangeNotifier {
   }
 
   set isFullScreen(value: boolean) {
+    this.setFullScreen(value);
+  }
+
+  setFullScreen(value: boolean): void {
     this._isFullScreen = value;
     this._changed();
   }
@@ -25,12 +29,16 @@ export class VideoControlsController extends ChangeNotifier {
   }
 
   set isVideoDisplayed(value: boolean) {
+    this.setVideoDisplayed(value);
+  }
+
+  setVideoDisplayed(value: boolean): void {
     this._isVideoDisplayed = value;
     this._changed();
   }
 
   toggleFullScreen(): void {
-    this.isFullScreen = !this._isFullScreen;
+    this.setFullScreen(!this._isFullScreen);
   }
 
   /** Changes with every notification, for views that redraw on it. */
