@@ -33,7 +33,12 @@ export interface DebugHandle {
     getEpisodesInProgress(): Promise<{ episodeId: number; currentPlayingTime: number }[]>;
   };
   EpisodeInProgress: new (...args: unknown[]) => unknown;
-  appStateManager(): { onLocaleChanged(code: string): void } | undefined;
+  RadioPlayerState: new (fields: Record<string, unknown>) => unknown;
+  RadioPlaybackState: { playing: string; paused: string; stopped: string };
+  PodcastAudioPlayerService: { instance(): { player: unknown } };
+  appStateManager():
+    | { onLocaleChanged(code: string): void; state: { radioPlayerState?: { state?: string } | undefined } }
+    | undefined;
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
 }
 
@@ -58,4 +63,16 @@ export async function pushTopics(page: Page): Promise<string[]> {
 /** The general topics and one per category id, in a language, sorted as the server lists them. */
 export function topicsOf(language: string, categories: readonly string[]): string[] {
   return [`${language}_general`, `${language}_tv_live`, `${language}_radio_live`, ...categories.map((id) => `${language}_${id}`)].sort();
+}
+
+/** Opens the page that shows the video view alone (development and end-to-end builds only). */
+export async function openVideoDemo(page: Page, onHome?: () => Promise<void>): Promise<void> {
+  await asReturningReader(page);
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible({ timeout: 20_000 });
+  await onHome?.();
+  await page.evaluate(() => {
+    void (window as unknown as { __zelvora: DebugHandle }).__zelvora.navigator()?.pushNamed("/dev/video");
+  });
+  await expect(page.getByTestId("video-view")).toBeVisible();
 }

@@ -5,6 +5,7 @@ import { categoriesFixture, notificationCategoriesFixture } from "./fixtures/cat
 import { mediaRoutes } from "./routes/media_routes";
 import { newsRoutes } from "./routes/news_routes";
 import { startupRoutes } from "./routes/startup_routes";
+import { videoRoutes } from "./routes/video_routes";
 
 const CONFIG_CACHE = cacheFor(60, 600);
 const CATEGORIES_CACHE = cacheFor(300, 3600);
@@ -30,6 +31,7 @@ export const API_ROUTES: readonly ApiRoute[] = [
   },
   ...startupRoutes,
   ...mediaRoutes,
+  ...videoRoutes,
   ...newsRoutes,
 ];
 

@@ -11,6 +11,7 @@ import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
+import { handleVideoStream } from "./routes/video_routes";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -120,6 +121,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (handled) return;
     }
     if (res.destroyed) return;
+    if (handleVideoStream(req, res, urlPath, query, control.now())) return;
 
     const answer = answerFor(req, urlPath, segments, query);
     if (answer === undefined) {

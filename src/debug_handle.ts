@@ -2,6 +2,8 @@ import { EpisodeInProgress } from "./model/episode_in_progress";
 import * as episode_in_progress_service from "./service/device/episode_in_progress_service";
 import * as preferences_service from "./service/preferences_service";
 import { appGlobals } from "./ui/config/globals";
+import { RadioPlaybackState, RadioPlayerState } from "./ui/state/radio_player_state";
+import { PodcastAudioPlayerService } from "./ui/util/podcast_audio_player_service";
 
 /**
  * Builds made for end-to-end tests expose the stores, the state manager and the navigator on
@@ -13,6 +15,9 @@ export function installDebugHandle(): void {
     episode_in_progress_service,
     preferences_service,
     EpisodeInProgress,
+    RadioPlayerState,
+    RadioPlaybackState,
+    PodcastAudioPlayerService,
     appStateManager: () => appGlobals.navigatorKey.currentContext?.appStateManager,
     navigator: () => appGlobals.navigatorKey.currentContext?.navigator,
   };

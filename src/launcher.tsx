@@ -11,11 +11,13 @@ import { App } from "./ui/app";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
+import { setMediaServiceHost } from "./quennet_common/video/video_settings";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
   installBrowserPlatform(settings);
+  setMediaServiceHost(settings.mediaServiceHost);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([
@@ -32,7 +34,7 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
     </AppConfigProvider>
   );
   createRoot(container).render(inDevelopmentStrictMode(app));
-  if (import.meta.env.VITE_DEBUG_HANDLE === "1") installDebugHandle();
+  if (import.meta.env.VITE_DEBUG_HANDLE === "1" || import.meta.env.DEV) installDebugHandle();
 
   ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
     (answer) => console.debug(answer),

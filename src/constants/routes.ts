@@ -25,7 +25,14 @@ export const routeNames = {
   webView: "/web-view",
 } as const;
 
-export type RouteName = (typeof routeNames)[keyof typeof routeNames];
+/** Pages for trying views out alone: in development and end-to-end builds only, never in production. */
+export const devRouteNames = {
+  videoDemo: "/dev/video",
+} as const;
+
+export type DevRouteName = (typeof devRouteNames)[keyof typeof devRouteNames];
+
+export type RouteName = (typeof routeNames)[keyof typeof routeNames] | DevRouteName;
 
 /**
  * The argument record each route is pushed with: `undefined` for a route without arguments, a union
@@ -48,6 +55,7 @@ export interface RouteArgumentsMap {
   [routeNames.liveTv]: undefined;
   [routeNames.tvPlayer]: undefined;
   [routeNames.webView]: GenericWebViewArguments;
+  [devRouteNames.videoDemo]: undefined;
 }
 
 /** The argument parameter of a push: left out for routes without arguments, optional where they are. */

@@ -12,6 +12,7 @@ import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
 import { BrowserPreferences } from "./preferences/browser_preferences";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
+import { LazyWakeLock } from "./wake_lock/lazy_wake_lock";
 
 /** Installs the browser implementation of every port, once, before anything else runs. */
 export function installBrowserPlatform(settings: BuildSettings): void {
@@ -29,6 +30,7 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     messaging: new BrowserMessagingPlatform(),
     analytics: new BrowserAnalytics(),
     orientation: new BrowserOrientation(),
+    wakeLock: new LazyWakeLock(),
   });
   installMeasurementNative();
 }

@@ -8,6 +8,7 @@ import type { NetworkTimePort } from "./network_time/network_time_port";
 import type { OrientationPort } from "./orientation/orientation_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
+import type { WakeLockPort } from "./wake_lock/wake_lock_port";
 
 /** Everything the phone platform provides, each behind a port of ours. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   messaging: MessagingPlatformPort;
   analytics: AnalyticsPlatformPort;
   orientation: OrientationPort;
+  wakeLock: WakeLockPort;
 }
 
 let current: Partial<Platform> = {};

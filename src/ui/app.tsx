@@ -15,6 +15,8 @@ import { useScreenSize } from "./util/screen_size";
 import { PageBottomMiniPlayer } from "./widget/audio_player/page_bottom_mini_player";
 import { AppTheme } from "./widget/theme/app_theme";
 import { logCaughtError } from "../util/log_util";
+import { appVideoHost } from "./widget/video/app_video_host";
+import { VideoHostContext } from "../quennet_common/video/video_host";
 
 const localizationsDelegate = new AppLocalizationsDelegate();
 
@@ -31,6 +33,7 @@ export function App() {
         "/",
       ),
   );
+  const [videoHost] = useState(() => appVideoHost(navigator));
   useControllerUpdates(controller);
 
   useEffect(() => {
@@ -48,7 +51,9 @@ export function App() {
     <AppStateManagerProvider value={manager}>
       <LocalizationsProvider value={localizations}>
         <ApplicationFrame root={root} title={localizations.translate("title")} language={localizations.languageCode}>
-          <Navigator navigator={navigator} navigatorKey={appGlobals.navigatorKey} />
+          <VideoHostContext.Provider value={videoHost}>
+            <Navigator navigator={navigator} navigatorKey={appGlobals.navigatorKey} />
+          </VideoHostContext.Provider>
         </ApplicationFrame>
       </LocalizationsProvider>
     </AppStateManagerProvider>

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from "react";
-import { routeNames, type RouteName } from "../constants/routes";
+import { devRouteNames, routeNames, type DevRouteName, type RouteName } from "../constants/routes";
 import { Home } from "./home/home";
 import { InterstitialAd } from "./home/interstitial_ad";
 import { lazyPage } from "./kit/route_boundary";
@@ -12,7 +12,7 @@ import { Splash } from "./splash";
 // The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
 
-const pages: Readonly<Record<RouteName, ComponentType>> = {
+const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,
   [routeNames.activateNotifications]: lazyPage(() => import("./notifications/notification_activation_page"), "NotificationActivationPage"),
   [routeNames.home]: Home,
@@ -30,7 +30,15 @@ const pages: Readonly<Record<RouteName, ComponentType>> = {
   [routeNames.webView]: placeholder,
 };
 
+const withDevPages = import.meta.env.DEV || import.meta.env.MODE === "e2e";
+
+/** Development and end-to-end builds only: production builds have neither the routes nor their code. */
+function devPages(): Readonly<Partial<Record<DevRouteName, ComponentType>>> {
+  if (!withDevPages) return {};
+  return { [devRouteNames.videoDemo]: lazyPage(() => import("./dev/video_demo_page"), "VideoDemoPage") };
+}
+
 /** The route table: one page per name; a page reads its own arguments from its route. */
 export function getRoutes(): RouteTable {
-  return Object.fromEntries(Object.entries(pages).map(([name, page]) => [name, () => createElement(page)]));
+  return Object.fromEntries(Object.entries({ ...pages, ...devPages() }).map(([name, page]) => [name, () => createElement(page)]));
 }

@@ -20,7 +20,7 @@ export async function setOrientation(
   route?: AppRoute,
   isTablet = false,
 ): Promise<DeviceOrientation[]> {
-  const mayTurn = orientation === ScreenOrientation.rotating || (route?.isPage === true && route.fullscreenDialog) || isTablet;
+  const mayTurn = orientation === ScreenOrientation.rotating || route?.fullscreenDialog === true || isTablet;
   const list = [...(mayTurn ? all : upright)];
   await port("orientation").setPreferredOrientations(list);
   return list;

@@ -60,6 +60,9 @@ function NavigatorBody({ navigator, navigatorKey }: { navigator: NavigatorState;
   stack.forEach((route, index) => {
     if (route.isPage) lastPage = index;
   });
+  // The route that takes the touches: the top one, unless popups that pass them through lie over it.
+  let active = stack.length - 1;
+  while (active > 0 && stack[active]!.popup.passThrough === true) active--;
 
   return (
     <>
@@ -71,6 +74,7 @@ function NavigatorBody({ navigator, navigatorKey }: { navigator: NavigatorState;
             navigator={navigator}
             hidden={index < lastPage}
             isCurrent={index === stack.length - 1}
+            isActive={index === active}
           />
         ))}
       </div>
@@ -84,11 +88,13 @@ const RouteHost = memo(function RouteHost({
   navigator,
   hidden,
   isCurrent,
+  isActive,
 }: {
   route: AppRoute;
   navigator: NavigatorState;
   hidden: boolean;
   isCurrent: boolean;
+  isActive: boolean;
 }) {
   const info = { route, isCurrent };
   // A page whose code failed to load goes back; the only page left tries again.
@@ -103,12 +109,15 @@ const RouteHost = memo(function RouteHost({
           className={hidden ? "route-page route-hidden" : "route-page"}
           data-route={route.name}
           aria-hidden={hidden || undefined}
-          inert={hidden || !isCurrent ? true : undefined}
+          inert={hidden || !isActive ? true : undefined}
         >
           {view}
         </section>
       </RouteContext.Provider>
     );
+  }
+  if (route.popup.passThrough === true) {
+    return <RouteContext.Provider value={info}>{route.builder()}</RouteContext.Provider>;
   }
   const dismiss = () => {
     if (route.popup.barrierDismissible !== false) navigator.removeRoute(route);

@@ -17,6 +17,11 @@ export interface PopupOptions {
   readonly barrierColor?: string;
   /** What kind of popup this is, for styling and for observers that tell kinds apart. */
   readonly popupType?: "dialog" | "bottomSheet" | "customBottomSheet" | "menu";
+  /**
+   * The popup draws nothing and the page below stays in use: an entry that only gives the back button
+   * something to leave first (a video in the browser's full screen).
+   */
+  readonly passThrough?: boolean;
 }
 
 let nextKey = 1;

@@ -15,7 +15,7 @@ export class NavigatorObserverWithOrientation implements NavigatorObserver {
   constructor(private readonly _keys: { readonly scaffoldKey: GlobalKey; readonly navigatorKey: GlobalKey }) {}
 
   didPush(route: AppRoute, previousRoute: AppRoute | undefined): void {
-    void this._lockOrientation(route.isPage ? route : previousRoute);
+    void this._lockOrientation(route.isPage || route.fullscreenDialog ? route : previousRoute);
   }
 
   didPop(_route: AppRoute, previousRoute: AppRoute | undefined): void {

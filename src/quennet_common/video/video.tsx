@@ -1,0 +1,294 @@
+import { logCaughtError } from "../../util/log_util";
+import { useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type Ref } from "react";
+import { port } from "../../platform/platform";
+import { ExternalControls } from "./external_controls";
+import { NetworkVideoPlayer } from "./network_video_player";
+import { PlayerWithSubtitles, useSubtitleTrack } from "./player_with_subtitles";
+import { RenderWrapperController } from "./render_wrapper";
+import { SubtitleSelectorController } from "./subtitle_selector_controller";
+import { VideoControlsController } from "./video_controls_controller";
+import { VideoEndWatcher } from "./video_end_watcher";
+import { VideoHostContext, type FullScreenEntry } from "./video_host";
+import * as video_service from "./video_service";
+import { signedUrl } from "./video_rules";
+import "./video.css";
+
+/** Subtitle choices: label → WebVTT address; labels without an address are left out. */
+export type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
+
+/** The arguments of the shared video view; each is read once, when the view sets up. */
+export interface VideoProps {
+  /** Address of the stream (an HLS playlist) or of a plain video file. */
+  readonly url: string;
+  /** Start playing as soon as the player is ready. */
+  readonly autoplay: boolean;
+  /** Its language titles the subtitle sheet and names the buttons. */
+  readonly locale: { readonly languageCode: string };
+  /** Runs once each time playback passes the end (again after a seek back or a replay). */
+  readonly onVideoFinished?: () => void;
+  /** The error layer's text; empty shows the icon alone. */
+  readonly serviceDownMessage: string;
+  readonly subtitles: VideoSubtitles;
+  /** The overlay offers full screen; default true. */
+  readonly allowFullScreen?: boolean;
+  /** Base address of the media-asset service; when given, the address is signed with an access token first. */
+  readonly apiBaseUrl?: string;
+  /** The close button also outside full screen (it then leaves the page); default false. */
+  readonly closeButtonAlwaysEnabled?: boolean;
+  /** Milliseconds that replace the duration the stream reports, applied once set-up ends. */
+  readonly duration?: number;
+  /** The stream is live; default false. */
+  readonly isLive?: boolean;
+  /** The LIVE button in place of the position text; default false. */
+  readonly showLiveButton?: boolean;
+  /** Start position in whole seconds. */
+  readonly startAt?: number;
+  /** The caller's handle on the running view. */
+  readonly ref?: Ref<VideoState>;
+}
+
+/** What callers reach of a running video view through its `ref`. */
+export interface VideoState {
+  /** Milliseconds; nothing before set-up. */
+  readonly position: number | undefined;
+  /** Milliseconds; nothing before set-up. */
+  readonly duration: number | undefined;
+  readonly isPlaying: boolean;
+  readonly isFullScreen: boolean;
+  pause(): Promise<void>;
+  /** Replaces the duration the overlay shows (a live stream's edge); nothing before set-up. */
+  updateDuration(durationMs: number): void;
+}
+
+interface ReadyPlayer {
+  readonly player: NetworkVideoPlayer;
+  readonly wrapper: RenderWrapperController;
+}
+
+function subtitleMap(subtitles: VideoSubtitles): ReadonlyMap<string, string> {
+  const entries = subtitles instanceof Map ? [...subtitles.entries()] : Object.entries(subtitles as Record<string, string | undefined>);
+  return new Map(entries.filter((e): e is [string, string] => typeof e[1] === "string" && e[1] !== ""));
+}
+
+function wakeLock(enable: boolean): void {
+  try {
+    void port("wakeLock").toggle(enable).catch(() => undefined);
+  } catch {
+    // No wake lock on this platform: the screen follows its own timeout.
+  }
+}
+
+/**
+ * The shared video view: one network stream played in place at 16:9 with the package's own overlay,
+ * WebVTT subtitles, full screen on the same element, an optional signed address, the screen kept on
+ * while it plays, and a callback once playback has passed the end.
+ */
+export function Video(props: VideoProps) {
+  const { ref } = props;
+  const host = useContext(VideoHostContext);
+  // The latest host and arguments, for the callbacks of the set-up that run after render.
+  const hostRef = useRef(host);
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    hostRef.current = host;
+    propsRef.current = props;
+  });
+
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLVideoElement | null>(null);
+  const [ready, setReady] = useState<ReadyPlayer>();
+  const readyRef = useRef<ReadyPlayer | undefined>(undefined);
+  const [setupGeneration, setSetupGeneration] = useState(0);
+  const [overlayKey, setOverlayKey] = useState(0);
+  const [subtitleSelector] = useState(() => new SubtitleSelectorController());
+  const toggleRef = useRef<() => void>(() => {});
+  // eslint-disable-next-line react-hooks/refs -- the controller calls the toggle on a tap, never during render
+  const [controls] = useState(() => new VideoControlsController(() => toggleRef.current()));
+  useSyncExternalStore(controls.subscribe, () => controls.version);
+  const fullScreenEntry = useRef<FullScreenEntry | undefined>(undefined);
+  const [subtitles] = useState(() => subtitleMap(props.subtitles));
+
+  // Set-up: sign the address, build the player, initialise it, then show the overlay and start.
+  useEffect(() => {
+    if (!element) return;
+    let cancelled = false;
+    let player: NetworkVideoPlayer | undefined;
+    let lastPlaying: boolean | undefined;
+    const { url, apiBaseUrl, autoplay, allowFullScreen = true, isLive = false, startAt, duration } = propsRef.current;
+    const endWatcher = new VideoEndWatcher(() => propsRef.current.onVideoFinished?.());
+    const checkVideoProgress = () => {
+      if (!player) return;
+      const value = player.value;
+      const playing = value.isPlaying && value.errorDescription === undefined;
+      if (playing !== lastPlaying) {
+        lastPlaying = playing;
+        wakeLock(playing);
+      }
+      endWatcher.check(value.position, value.duration, value.isCompleted);
+    };
+
+    void (async () => {
+      let address = url;
+      if (apiBaseUrl) {
+        address = signedUrl(url, await video_service.getToken());
+        if (cancelled) return;
+      }
+      player = new NetworkVideoPlayer(address);
+      player.beforePlay = () => hostRef.current?.beforePlayback() ?? Promise.resolve();
+      player.attach(element);
+      try {
+        await player.initialize();
+      } catch (error) {
+        logCaughtError(error);
+      }
+      if (cancelled) return;
+      const wrapper = new RenderWrapperController(player, autoplay, allowFullScreen, isLive, startAt);
+      readyRef.current = { player, wrapper };
+      setReady(readyRef.current);
+      if (duration !== undefined) applyDuration(player, duration);
+      player.addListener(checkVideoProgress);
+      // A stream that failed already gets no more changes: release the wake lock now.
+      checkVideoProgress();
+      if (!player.value.isInitialized) return;
+      if (startAt !== undefined) await player.seekTo(startAt * 1000);
+      if (autoplay && !cancelled) await startAutoplay(player);
+    })();
+
+    return () => {
+      cancelled = true;
+      player?.removeListener(checkVideoProgress);
+      player?.dispose();
+      readyRef.current = undefined;
+      setReady(undefined);
+      wakeLock(false);
+    };
+  }, [element, setupGeneration]);
+
+  useImperativeHandle(
+    ref,
+    (): VideoState => ({
+      get position() {
+        return readyRef.current?.player.value.position;
+      },
+      get duration() {
+        return readyRef.current?.player.value.duration;
+      },
+      get isPlaying() {
+        return readyRef.current?.player.value.isPlaying ?? false;
+      },
+      get isFullScreen() {
+        return controls.isFullScreen;
+      },
+      pause: async () => {
+        await readyRef.current?.player.pause();
+      },
+      updateDuration: (durationMs: number) => applyDuration(readyRef.current?.player, durationMs),
+    }),
+    [controls],
+  );
+
+  // Full screen: the same container in the browser's full screen, with a history entry for Back.
+  useLayoutEffect(() => {
+    toggleRef.current = () => {
+      controls.toggleFullScreen();
+      if (!controls.isFullScreen) {
+        fullScreenEntry.current?.leave();
+        return;
+      }
+      const container = containerRef.current;
+      setOverlayKey((k) => k + 1);
+      void requestBrowserFullScreen(container);
+      const entry = hostRef.current?.enterFullScreen() ?? localEntry();
+      fullScreenEntry.current = entry;
+      void entry.left.then(() => {
+        if (fullScreenEntry.current === entry) fullScreenEntry.current = undefined;
+        if (container && document.fullscreenElement === container) void document.exitFullscreen().catch(() => undefined);
+        controls.setFullScreen(false);
+        setOverlayKey((k) => k + 1);
+      });
+    };
+  }, [controls]);
+
+  // Leaving the browser's full screen by its own means (Escape, a system gesture) leaves ours too.
+  useEffect(() => {
+    let wasFull = false;
+    const onChange = () => {
+      const container = containerRef.current;
+      const isFull = container !== null && document.fullscreenElement === container;
+      if (wasFull && !isFull && controls.isFullScreen) fullScreenEntry.current?.leave();
+      wasFull = isFull;
+    };
+    document.addEventListener("fullscreenchange", onChange);
+    return () => {
+      document.removeEventListener("fullscreenchange", onChange);
+      // A view that goes away in full screen takes its history entry with it.
+      fullScreenEntry.current?.leave();
+    };
+  }, [controls]);
+
+  const lines = useSubtitleTrack(ready && element ? element : undefined, subtitleSelector);
+  const isFullScreen = controls.isFullScreen;
+
+  return (
+    <div
+      ref={containerRef}
+      className={`qv-video${ready ? " qv-ready" : ""}${isFullScreen ? " qv-fullscreen" : ""}`}
+      data-testid="video-view"
+      data-full-screen={isFullScreen}
+    >
+      <PlayerWithSubtitles lines={lines}>
+        <video ref={setElement} className="qv-element" playsInline preload="auto" controls={false} disablePictureInPicture />
+      </PlayerWithSubtitles>
+      {ready && (
+        <ExternalControls
+          key={overlayKey}
+          videoPlayerController={ready.player}
+          wrapperController={ready.wrapper}
+          subtitles={subtitles}
+          onSubtitleSelected={(url) => subtitleSelector.select(url)}
+          locale={props.locale}
+          videoControlsController={controls}
+          subtitleSelectorController={subtitleSelector}
+          closeButtonAlwaysEnabled={props.closeButtonAlwaysEnabled ?? false}
+          showLiveButton={props.showLiveButton ?? false}
+          serviceDownMessage={props.serviceDownMessage}
+          onClose={() => hostRef.current?.closePage()}
+          onRetry={() => setSetupGeneration((g) => g + 1)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Replaces the duration in the player's value (every listener is told); nothing before set-up. */
+function applyDuration(player: NetworkVideoPlayer | undefined, durationMs: number): void {
+  if (!player || player.isDisposed) return;
+  player.value = { ...player.value, duration: durationMs };
+}
+
+/** Autoplay with sound may be refused until the reader has touched the page: then it starts muted. */
+async function startAutoplay(player: NetworkVideoPlayer): Promise<void> {
+  try {
+    await player.play();
+  } catch (error) {
+    if ((error as Error)?.name !== "NotAllowedError") return;
+    await player.setVolume(0);
+    await player.play().catch(() => undefined);
+  }
+}
+
+async function requestBrowserFullScreen(container: HTMLElement | null): Promise<void> {
+  if (!container?.requestFullscreen || document.fullscreenElement === container) return;
+  try {
+    await container.requestFullscreen({ navigationUI: "hide" });
+  } catch {
+    // Refused or missing (an iPhone): the container still covers the window by its own style.
+  }
+}
+
+/** Without a host, full screen ends only when the view leaves it. */
+function localEntry(): FullScreenEntry {
+  let leave!: () => void;
+  const left = new Promise<void>((resolve) => (leave = resolve));
+  return { left, leave };
+}

@@ -1,0 +1,26 @@
+import { getMediaServiceHost } from "./video_settings";
+
+/** The token service's path on the media-asset service; fixed, whatever base address a caller has. */
+export const TOKEN_PATH = "/mam/REST/ServiceCastrel/Security/TokenAuth";
+/** A token that does not come within this time is given up, and the stream plays unsigned. */
+export const TOKEN_TIMEOUT_MS = 10_000;
+
+export function tokenAddress(): string {
+  return `${getMediaServiceHost()}${TOKEN_PATH}`;
+}
+
+/**
+ * The media-asset service's access token, or nothing: on any status but 200, an answer without a
+ * text "token", a failed request or one that takes longer than 10 s.
+ */
+export async function getToken(fetcher: typeof fetch = fetch, timeoutMs = TOKEN_TIMEOUT_MS): Promise<string | undefined> {
+  try {
+    const response = await fetcher(tokenAddress(), { cache: "no-store", signal: AbortSignal.timeout(timeoutMs) });
+    if (response.status !== 200) return undefined;
+    const body = (await response.json()) as unknown;
+    const token = typeof body === "object" && body !== null ? (body as Record<string, unknown>)["token"] : undefined;
+    return typeof token === "string" && token !== "" ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
