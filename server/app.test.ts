@@ -141,6 +141,35 @@ describe("conditional requests", () => {
   });
 });
 
+describe("control by query", () => {
+  const category = "/ios_zelvora/getContentByCategory/mundua/eu/";
+
+  it("fails only the page a fault names, and a fault for every page gives way to it", async () => {
+    await post("fault", { path: category, mode: "status", status: 503, query: { pag: "2" } });
+    expect((await fetch(url(`${category}?pag=1`))).status).toBe(200);
+    expect((await fetch(url(`${category}?pag=2`))).status).toBe(503);
+    await post("fault", { path: category, mode: "status", status: 500 });
+    expect((await fetch(url(`${category}?pag=3`))).status).toBe(500);
+    expect((await fetch(url(`${category}?pag=2`))).status).toBe(503);
+    await post("fault", { path: category, mode: "none", query: { pag: "2" } });
+    expect((await fetch(url(`${category}?pag=2`))).status).toBe(500);
+  });
+
+  it("changes one page's tag and body while the other pages stay as they were", async () => {
+    const page2 = await (await fetch(url(`${category}?pag=2`))).text();
+    const tag = (await fetch(url(`${category}?pag=1`))).headers.get("etag");
+    await post("fixture", { path: category, query: { pag: "1" }, bump: true });
+    expect((await fetch(url(`${category}?pag=1`))).headers.get("etag")).not.toBe(tag);
+    await post("fixture", { path: category, query: { pag: "1" }, body: [{ id: 1 }] });
+    expect(await (await fetch(url(`${category}?pag=1`))).json()).toEqual([{ id: 1 }]);
+    expect(await (await fetch(url(`${category}?pag=2`))).text()).toBe(page2);
+  });
+
+  it("rejects a query value that is not a text", async () => {
+    expect((await post("fault", { path: category, mode: "drop", query: { pag: 2 } })).status).toBe(400);
+  });
+});
+
 describe("fixture control", () => {
   it("replaces a body with a text sent as it is, under a new tag", async () => {
     const before = (await fetch(url(CATEGORIES))).headers.get("etag");

@@ -114,7 +114,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     control.record(urlPath, headerText(req.headers["if-none-match"]));
-    const fault = control.takeFault(urlPath);
+    const fault = control.takeFault(urlPath, query);
     if (fault !== undefined) {
       noteFault(fault.mode);
       const handled = await applyFault(fault, req, res, urlPath);
@@ -211,7 +211,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // segments begin with "" (the leading slash), then the base's own segments.
     const inner = segments.slice(base.split("/").length - 1);
     const match = matchApiRoute(base, inner);
-    const override = control.fixtureOverride(urlPath);
+    const override = control.fixtureOverride(urlPath, query);
     const routed = match?.route.answer({ origin, params: match.params, query, control });
     if (override?.body === undefined && routed === undefined) {
       return jsonAnswer(404, { error: "not found", path: urlPath }, "no-store");

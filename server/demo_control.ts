@@ -18,10 +18,16 @@ export interface FaultSpec {
   readonly delayMs?: number;
   /** How many requests the fault applies to; without it, until cleared. */
   readonly times?: number;
+  /** Only requests whose query holds these values (a page of a list, say); without it, every query. */
+  readonly query?: QueryMatch;
 }
+
+/** Query keys a request must carry with exactly these values. */
+export type QueryMatch = Readonly<Record<string, string>>;
 
 export interface ActiveFault {
   readonly path: string;
+  readonly query: QueryMatch | undefined;
   readonly mode: Exclude<FaultMode, "none">;
   readonly status: number;
   readonly delayMs: number;
@@ -37,9 +43,12 @@ export interface FixtureSpec {
   readonly contentType?: string;
   /** false: answer without an ETag. */
   readonly etag?: boolean;
+  /** Only requests whose query holds these values; without it, every query. */
+  readonly query?: QueryMatch;
 }
 
 export interface FixtureOverride {
+  readonly query: QueryMatch | undefined;
   readonly body: string | undefined;
   readonly version: number;
   readonly cacheControl: string | undefined;
@@ -103,12 +112,14 @@ export class DemoControl {
 
   setFault(spec: FaultSpec): void {
     const path = normalizePath(spec.path);
+    const key = entryKey(path, spec.query);
     if (spec.mode === "none") {
-      this.faults.delete(path);
+      this.faults.delete(key);
       return;
     }
-    this.faults.set(path, {
+    this.faults.set(key, {
       path,
+      query: spec.query,
       mode: spec.mode,
       status: spec.status ?? 500,
       delayMs: spec.delayMs ?? 3000,
@@ -117,38 +128,46 @@ export class DemoControl {
   }
 
   /** The fault for this request, counting it against the fault's "times". */
-  takeFault(path: string): ActiveFault | undefined {
-    const fault = this.findFault(path);
+  takeFault(path: string, query: URLSearchParams = new URLSearchParams()): ActiveFault | undefined {
+    const fault = this.findFault(path, query);
     if (fault === undefined) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
-      if (fault.remaining <= 0) this.faults.delete(fault.path);
+      if (fault.remaining <= 0) this.faults.delete(entryKey(fault.path, fault.query));
     }
     return fault;
   }
 
-  private findFault(path: string): ActiveFault | undefined {
-    const exact = this.faults.get(path);
-    if (exact !== undefined) return exact;
+  /** The exact path before a prefix, a longer prefix before a shorter one, one for this query before one for any. */
+  private findFault(path: string, query: URLSearchParams): ActiveFault | undefined {
     let best: ActiveFault | undefined;
+    let bestRank = -1;
     for (const fault of this.faults.values()) {
-      if (!fault.path.endsWith("*")) continue;
-      const prefix = fault.path.slice(0, -1);
-      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.path.length - 1)) best = fault;
+      if (!queryMatches(fault.query, query)) continue;
+      const prefix = fault.path.endsWith("*") ? fault.path.slice(0, -1) : undefined;
+      const length = prefix === undefined ? (fault.path === path ? 1e9 : -1) : path.startsWith(prefix) ? prefix.length : -1;
+      if (length < 0) continue;
+      const rank = length * 2 + (fault.query ? 1 : 0);
+      if (rank > bestRank) {
+        best = fault;
+        bestRank = rank;
+      }
     }
     return best;
   }
 
   setFixture(spec: FixtureSpec): void {
     const path = normalizePath(spec.path);
-    const previous = this.fixtures.get(path);
+    const key = entryKey(path, spec.query);
+    const previous = this.fixtures.get(key);
     const body =
       "body" in spec && spec.body !== undefined
         ? typeof spec.body === "string"
           ? spec.body
           : JSON.stringify(spec.body)
         : previous?.body;
-    this.fixtures.set(path, {
+    this.fixtures.set(key, {
+      query: spec.query,
       body,
       version: (previous?.version ?? 0) + (spec.bump === true ? 1 : 0),
       cacheControl: spec.cacheControl ?? previous?.cacheControl,
@@ -157,8 +176,15 @@ export class DemoControl {
     });
   }
 
-  fixtureOverride(path: string): FixtureOverride | undefined {
-    return this.fixtures.get(path);
+  /** The override of this request: one made for its query before one for every query. */
+  fixtureOverride(path: string, query: URLSearchParams = new URLSearchParams()): FixtureOverride | undefined {
+    let found: FixtureOverride | undefined;
+    for (const [key, override] of this.fixtures) {
+      if (entryPath(key) !== path || !queryMatches(override.query, query)) continue;
+      if (override.query) return override;
+      found = override;
+    }
+    return found;
   }
 
   setConfig(spec: ConfigSpec): void {
@@ -229,13 +255,15 @@ export class DemoControl {
     return {
       faults: [...this.faults.values()].map((f) => ({
         path: f.path,
+        query: f.query ?? null,
         mode: f.mode,
         status: f.status,
         delayMs: f.delayMs,
         remaining: f.remaining ?? null,
       })),
-      fixtures: [...this.fixtures].map(([path, f]) => ({
-        path,
+      fixtures: [...this.fixtures].map(([key, f]) => ({
+        path: entryPath(key),
+        query: f.query ?? null,
         replacedBody: f.body !== undefined,
         version: f.version,
         cacheControl: f.cacheControl ?? null,
@@ -290,6 +318,36 @@ export function normalizePath(path: string): string {
   return joined.startsWith("/") ? joined : `/${joined}`;
 }
 
+/** The key of a fault or an override: its path, then its query keys in order. */
+function entryKey(path: string, query: QueryMatch | undefined): string {
+  if (!query) return path;
+  const pairs = Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${path}\u0000${JSON.stringify(pairs)}`;
+}
+
+function entryPath(key: string): string {
+  const at = key.indexOf("\u0000");
+  return at < 0 ? key : key.slice(0, at);
+}
+
+function queryMatches(wanted: QueryMatch | undefined, query: URLSearchParams): boolean {
+  if (!wanted) return true;
+  return Object.entries(wanted).every(([name, value]) => query.get(name) === value);
+}
+
+function optionalQuery(o: Record<string, unknown>): QueryMatch | undefined {
+  const value = o["query"];
+  if (value === undefined) return undefined;
+  const entries = Object.entries(asObject(value));
+  if (entries.length === 0) return undefined;
+  const query: Record<string, string> = {};
+  for (const [name, text] of entries) {
+    if (typeof text !== "string") throw new ControlError(`query value "${name}" must be a text`);
+    query[name] = text;
+  }
+  return query;
+}
+
 function asObject(body: unknown): Record<string, unknown> {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     throw new ControlError("the body must be a JSON object");
@@ -333,6 +391,7 @@ function readFaultSpec(body: unknown): FaultSpec {
     status,
     delayMs: optionalNumber(o, "delayMs", 0),
     times: optionalNumber(o, "times", 1),
+    query: optionalQuery(o),
   };
 }
 
@@ -349,6 +408,7 @@ function readFixtureSpec(body: unknown): FixtureSpec {
     cacheControl: optionalText(o, "cacheControl"),
     contentType: optionalText(o, "contentType"),
     etag,
+    query: optionalQuery(o),
   };
 }
 
