@@ -190,7 +190,7 @@ test.describe("front page", () => {
 });
 
 async function pillBottom(page: Page): Promise<number> {
-  const box = await cover(page).locator(".cover-pill").boundingBox();
+  const box = await cover(page).locator(".new-news-pill").boundingBox();
   return box ? Math.round(box.y + box.height) : -1;
 }
 

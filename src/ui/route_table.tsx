@@ -11,20 +11,22 @@ import { Splash } from "./splash";
 //   [routeNames.newsDetail]: lazyPage(() => import("./news/news_detail"), "NewsDetail"),
 // The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
+const latestVideos = lazyPage(() => import("./videos/latest_videos"), "LatestVideos");
+const topVideos = lazyPage(() => import("./videos/top_videos"), "TopVideos");
 
 const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,
   [routeNames.activateNotifications]: lazyPage(() => import("./notifications/notification_activation_page"), "NotificationActivationPage"),
   [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
-  [routeNames.latestVideos]: placeholder,
+  [routeNames.latestVideos]: latestVideos,
   [routeNames.newsDetail]: placeholder,
   [routeNames.newsExamples]: placeholder,
   [routeNames.notifications]: lazyPage(() => import("./notifications/notifications"), "NotificationsPage"),
   [routeNames.promo]: lazyPage(() => import("./promo/promo_detail"), "PromoDetail"),
   [routeNames.liveRadio]: placeholder,
   [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
-  [routeNames.topVideos]: placeholder,
+  [routeNames.topVideos]: topVideos,
   [routeNames.liveTv]: placeholder,
   [routeNames.tvPlayer]: placeholder,
   [routeNames.webView]: placeholder,

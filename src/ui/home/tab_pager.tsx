@@ -1,5 +1,5 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import type { TabController } from "./tab_controller";
 import "./tab_pager.css";
 
@@ -30,12 +30,15 @@ export function TabPager({
   slides,
   isBuilt,
   onSlidesShown,
+  onSwipePastEnd,
 }: {
   tabController: TabController;
   slides: readonly TabPagerSlide[];
   isBuilt: (index: number) => boolean;
   /** The pager shows these tabs, at least in part (a swipe under way). */
   onSlidesShown: (indexes: readonly number[]) => void;
+  /** A swipe past the last page (1) or before the first (-1). */
+  onSwipePastEnd?: ((direction: 1 | -1) => void) | undefined;
 }) {
   const options = useMemo<EmblaOptionsType>(
     () => ({ startIndex: tabController.index, watchDrag: allowTabSwipe, skipSnaps: false, duration: 22 }),
@@ -63,8 +66,30 @@ export function TabPager({
     };
   }, [embla, tabController, slides.length, onSlidesShown]);
 
+  // A horizontal swipe that starts on the first or the last page and pushes beyond it.
+  const swipeStart = useRef<{ x: number; y: number; index: number } | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent) => {
+    swipeStart.current = event.isPrimary ? { x: event.clientX, y: event.clientY, index: tabController.index } : undefined;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = undefined;
+    if (!start || !onSwipePastEnd) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < swipePastEndDistance || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    if (dx < 0 && start.index === slides.length - 1) onSwipePastEnd(1);
+    else if (dx > 0 && start.index === 0) onSwipePastEnd(-1);
+  };
+
   return (
-    <div className="tab-pager" ref={viewport}>
+    <div
+      className="tab-pager"
+      ref={viewport}
+      onPointerDown={onSwipePastEnd ? onPointerDown : undefined}
+      onPointerUp={onSwipePastEnd ? onPointerUp : undefined}
+      onPointerCancel={onSwipePastEnd ? () => (swipeStart.current = undefined) : undefined}
+    >
       <div className="tab-pager-container">
         {slides.map((slide, index) => (
           <div
@@ -83,6 +108,9 @@ export function TabPager({
     </div>
   );
 }
+
+/** How far a finger must travel sideways past the first or last page for the swipe to count. */
+const swipePastEndDistance = 48;
 
 /**
  * A swipe that starts inside something that scrolls sideways, or that asks to keep its gestures, stays

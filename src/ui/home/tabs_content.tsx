@@ -1,5 +1,7 @@
 import { forwardRef, memo, useImperativeHandle, useRef } from "react";
 import type { Category } from "../../model/category";
+import { CategoryNews } from "./category/category_news";
+import { ParentCategoryNews } from "./category/parent_category_news";
 import { CategoryPlaceholder } from "./category_placeholder";
 import { Cover } from "./cover/cover";
 import { JumpType, pageKindOf } from "./jump_type";
@@ -26,7 +28,7 @@ export interface TabsContentProps {
  * pager keeps it while other tabs are shown, so it keeps its state and its scroll.
  */
 export const TabsContent = memo(
-  forwardRef<TabsContentHandle, TabsContentProps>(function TabsContent({ category, tabIndex, outerScrollController }, ref) {
+  forwardRef<TabsContentHandle, TabsContentProps>(function TabsContent({ category, tabIndex, outerScrollController, goNext, goPrev }, ref) {
     const page = useRef<TabPageHandle>(null);
     const kind = pageKindOf(category);
     useImperativeHandle(
@@ -39,8 +41,21 @@ export const TabsContent = memo(
       }),
       [kind],
     );
-    if (kind === JumpType.COVER) return <Cover ref={page} tabIndex={tabIndex} scrollHost={outerScrollController} />;
-    // The category, parent-category and weather pages come later; until then each tab names its section.
+    if (kind === JumpType.COVER || !category) return <Cover ref={page} tabIndex={tabIndex} scrollHost={outerScrollController} />;
+    if (kind === JumpType.PARENT) {
+      return (
+        <ParentCategoryNews
+          ref={page}
+          category={category}
+          tabIndex={tabIndex}
+          scrollHost={outerScrollController}
+          goNext={goNext}
+          goPrev={goPrev}
+        />
+      );
+    }
+    if (kind === JumpType.CATEGORY) return <CategoryNews ref={page} category={category} tabIndex={tabIndex} scrollHost={outerScrollController} />;
+    // The weather tab comes later; until then it names its section.
     return <CategoryPlaceholder ref={page} category={category} tabIndex={tabIndex} scrollHost={outerScrollController} />;
   }),
 );

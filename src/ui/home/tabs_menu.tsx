@@ -43,15 +43,38 @@ export function TabsMenu({
 }) {
   const localizations = useLocalizations();
   const language = localizations.languageCode;
+  const titles = [localizations.translate("home.menu.main"), ...(categories ?? []).map((c) => categoryLabel(c, language))];
+  return <TabBar tabController={tabController} titles={titles} onTap={onTap} idOf={tabId} panelIdOf={tabPanelId} />;
+}
+
+/**
+ * A scrollable tab bar over a tab controller: the home bar (white titles on blue, the selected tab on
+ * a lighter block) or a page's sub-tab bar (dark titles on white, the selected one blue and
+ * underlined). The mark follows the pages as they move; the bar scrolls to keep the selected tab in
+ * sight. A tap selects the tab, then runs `onTap`.
+ */
+export function TabBar({
+  tabController,
+  titles,
+  onTap,
+  idOf,
+  panelIdOf,
+  variant = "home",
+}: {
+  tabController: TabController;
+  titles: readonly string[];
+  onTap?: ((tap: TabTap) => void) | undefined;
+  idOf: (index: number) => string;
+  panelIdOf: (index: number) => string;
+  variant?: "home" | "sub";
+}) {
   const selected = useSyncExternalStore(
     (listener) => tabController.addListener(listener),
     () => tabController.index,
   );
   const row = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
-  const titles = [localizations.translate("home.menu.main"), ...(categories ?? []).map((c) => categoryLabel(c, language))];
   const titlesKey = titles.join("\u0000");
-
   // The block follows the pager's position between tabs, drawn straight into the DOM: a swipe moves it
   // every frame without a render.
   useLayoutEffect(() => {
@@ -110,39 +133,60 @@ export function TabsMenu({
   };
 
   return (
-    <div className="tabs-menu" ref={row} role="tablist" aria-orientation="horizontal" onKeyDown={onKeyDown}>
+    <div
+      className={variant === "sub" ? "tabs-menu tabs-menu-sub" : "tabs-menu"}
+      ref={row}
+      role="tablist"
+      aria-orientation="horizontal"
+      onKeyDown={onKeyDown}
+    >
       <div className="tabs-menu-indicator" ref={indicator} aria-hidden="true" />
       {titles.map((title, index) => (
-        <TabMenuItem key={index} index={index} title={title} selected={index === selected} onSelect={select} />
+        <TabMenuItem
+          key={index}
+          index={index}
+          title={title}
+          selected={index === selected}
+          onSelect={select}
+          id={idOf(index)}
+          panelId={panelIdOf(index)}
+          light={variant === "home"}
+        />
       ))}
     </div>
   );
 }
 
-/** One tab: its title in white, bold. */
+/** One tab: its title, bold, in white on the home bar. */
 export function TabMenuItem({
   title,
   index,
   selected,
   onSelect,
+  id = tabId(index),
+  panelId = tabPanelId(index),
+  light = true,
 }: {
   title: string;
   index: number;
   selected: boolean;
   onSelect: (index: number) => void;
+  id?: string;
+  panelId?: string;
+  light?: boolean;
 }) {
   return (
     <button
       type="button"
       role="tab"
-      id={tabId(index)}
+      id={id}
       aria-selected={selected}
-      aria-controls={tabPanelId(index)}
+      aria-controls={panelId}
       tabIndex={selected ? 0 : -1}
       className="tabs-menu-item"
       onClick={() => onSelect(index)}
     >
-      <span className={textStyle("bodyLBold", "light")}>{title}</span>
+      <span className={textStyle("bodyLBold", light ? "light" : "base")}>{title}</span>
     </button>
   );
 }

@@ -10,8 +10,8 @@ import { FixedBanner } from "../../widget/banners/fixed_banner";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NetworkError, ServiceError } from "../../widget/error_message";
 import { useIsTablet } from "../../util/use_is_tablet";
-import { textStyle } from "../../widget/theme/text_style";
 import { HomeLoading } from "../home_loading";
+import { NewNewsPill } from "../new_news_pill";
 import type { TabPageHandle, TabPageProps } from "../tab_page";
 import { CoverLatestVideos } from "./cover_latest_videos";
 import { CoverNews } from "./cover_news";
@@ -166,21 +166,3 @@ function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollContr
   );
 }
 /* eslint-enable react-hooks/rules-of-hooks */
-
-/** The new-news prompt: rises from below the page's edge when a check found a changed front page. */
-function NewNewsPill({ shown, onTap }: { shown: boolean; onTap: () => void }) {
-  const localizations = useLocalizations();
-  return (
-    <div className="cover-pill-area" aria-live="polite">
-      <button
-        type="button"
-        className={shown ? "cover-pill cover-pill-shown" : "cover-pill"}
-        onClick={onTap}
-        inert={!shown || undefined}
-        aria-hidden={!shown || undefined}
-      >
-        <span className={textStyle("bodySRegular", "light")}>{localizations.translate("notifications.newNewsPopup")}</span>
-      </button>
-    </div>
-  );
-}

@@ -51,11 +51,21 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
   return (
     <div className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>
       {entries.map((entry) => (
-        <div key={entry.key} className="cover-news-entry">
-          <div className="cover-news-card">{entry.view}</div>
-          <div className="cover-news-divider" role="presentation" />
-        </div>
+        <NewsListEntry key={entry.key}>{entry.view}</NewsListEntry>
       ))}
     </div>
   );
 });
+
+/**
+ * One entry of a list of news cards: the card, then a thin divider. Inside an element of class
+ * "cover-news-phone" or "cover-news-tablet", which set the spacing of the device.
+ */
+export function NewsListEntry({ children }: { children: ReactNode }) {
+  return (
+    <div className="cover-news-entry">
+      <div className="cover-news-card">{children}</div>
+      <div className="cover-news-divider" role="presentation" />
+    </div>
+  );
+}
