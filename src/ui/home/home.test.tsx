@@ -16,6 +16,23 @@ vi.mock("./cover/cover", () => ({
   }),
 }));
 
+// The category pages load from the network too; here they name their category and count their loads.
+function pageStub(name: string) {
+  return forwardRef<TabPageHandle, TabPageProps & { category: { id: string; getTranslation(language: string): string | undefined } }>(
+    function CategoryPageStub({ category }, ref) {
+      const [loads, setLoads] = useState(1);
+      useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => reload && setLoads((n) => n + 1) }), []);
+      return (
+        <div data-testid={name} data-loads={loads}>
+          {category.getTranslation("eu") ?? category.id}
+        </div>
+      );
+    },
+  );
+}
+vi.mock("./category/category_news", () => ({ CategoryNews: pageStub("category") }));
+vi.mock("./category/parent_category_news", () => ({ ParentCategoryNews: pageStub("parent-category") }));
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
