@@ -47,7 +47,7 @@ test.describe("home tabs", () => {
     await tab(page, "Kultura").click();
     await expect(tab(page, "Kultura")).toHaveAttribute("aria-selected", "true");
     await expect(tab(page, "Azala")).toHaveAttribute("aria-selected", "false");
-    await expect(panel(page, 5)).toContainText("Kultura");
+    await expect(panel(page, 5).locator('.parent-category-news[data-category="kultura"]')).toBeVisible();
     await expect
       .poll(async () => (await analyticsEntries(page.request)).filter((e) => e.kind === "screen").map((e) => e.name))
       .toEqual(["/eu", "/eu/kultura"]);
@@ -55,15 +55,15 @@ test.describe("home tabs", () => {
 
   test("a swipe turns to the neighbouring tab, and the tab bar follows", async ({ page }) => {
     await openHome(page);
+    await tab(page, "Iritzia").click();
+    await expect(panel(page, 8).locator(".category-news")).toBeVisible();
     await swipe(page, "left");
-    await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
-    await expect(panel(page, 1)).toContainText("Politika");
-    await swipe(page, "left");
-    await expect(tab(page, "Ekonomia")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "Eguraldia")).toHaveAttribute("aria-selected", "true");
+    await expect(panel(page, 9)).toContainText("Eguraldia");
     await swipe(page, "right");
-    await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "Iritzia")).toHaveAttribute("aria-selected", "true");
     // The page of a tab seen before is still there, as it was.
-    await expect(panel(page, 2)).toContainText("Ekonomia");
+    await expect(panel(page, 9)).toContainText("Eguraldia");
   });
 
   test("a tap on the tab that is already active loads its page again", async ({ page }) => {
@@ -81,16 +81,16 @@ test.describe("home tabs", () => {
 
   test("a tab's page stays as it was while other tabs are shown", async ({ page }) => {
     await openHome(page);
-    await tab(page, "Gizartea").click();
-    const page3 = panel(page, 3).locator(".category-placeholder");
-    await expect(page3).toBeVisible();
-    await page3.evaluate((node) => node.setAttribute("data-seen", "yes"));
-    await swipe(page, "left");
-    await expect(tab(page, "Kirolak")).toHaveAttribute("aria-selected", "true");
-    await swipe(page, "right");
-    await expect(tab(page, "Gizartea")).toHaveAttribute("aria-selected", "true");
+    await tab(page, "Mundua").click();
+    const page6 = panel(page, 6).locator(".category-news");
+    await expect(page6).toBeVisible();
+    await page6.evaluate((node) => node.setAttribute("data-seen", "yes"));
+    await tab(page, "Iritzia").click();
+    await expect(tab(page, "Iritzia")).toHaveAttribute("aria-selected", "true");
+    await tab(page, "Mundua").click();
+    await expect(tab(page, "Mundua")).toHaveAttribute("aria-selected", "true");
     // The same page, not one made anew.
-    await expect(page3).toHaveAttribute("data-seen", "yes");
+    await expect(page6).toHaveAttribute("data-seen", "yes");
   });
 });
 

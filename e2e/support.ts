@@ -76,3 +76,39 @@ export async function openVideoDemo(page: Page, onHome?: () => Promise<void>): P
   });
   await expect(page.getByTestId("video-view")).toBeVisible();
 }
+
+/** Makes one page of a paged list ("?pag=") fail, the other pages answering as before. */
+export async function failPage(
+  request: APIRequestContext,
+  path: string,
+  pag: number,
+  fault: { mode: "drop" | "hang" | "status" | "slow" | "malformed"; status?: number; times?: number },
+): Promise<void> {
+  await control(request, "fault", { path, query: { pag: String(pag) }, ...fault });
+}
+
+/** The name and the plain fields of the route on top, as its page reads them. */
+export async function topRoute(
+  page: Page,
+): Promise<{ name: string | undefined; args: { id?: number; origin?: string; autoPlay?: boolean; page?: number; itemIds?: number[]; hasPageGetter?: boolean } | undefined }> {
+  return page.evaluate(() => {
+    const handle = (window as unknown as {
+      __zelvora: { navigator(): { currentRoute?: { name?: string; settings: { arguments?: unknown } } } | undefined };
+    }).__zelvora;
+    const current = handle.navigator()?.currentRoute;
+    const args = current?.settings.arguments as
+      | { id?: number; origin?: string; autoPlay?: boolean; page?: number; items?: { id: number }[]; pageGetter?: unknown }
+      | undefined;
+    return {
+      name: current?.name,
+      args: args && {
+        id: args.id,
+        origin: args.origin,
+        autoPlay: args.autoPlay,
+        page: args.page,
+        itemIds: args.items?.map((item) => item.id),
+        hasPageGetter: typeof args.pageGetter === "function",
+      },
+    };
+  });
+}

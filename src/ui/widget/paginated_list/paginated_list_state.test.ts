@@ -124,7 +124,7 @@ describe("a failed page", () => {
     const calls: number[] = [];
     const getter: PageGetter<number> = async (page) => {
       calls.push(page);
-      if (page === 2 && fail) throw new NotConnectedException("offline");
+      if (page === 2 && fail) throw new NotConnectedException();
       return [page * 10];
     };
     const state = list(getter, { initialPage: 1, initialItems: [10] });

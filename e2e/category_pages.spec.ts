@@ -1,0 +1,147 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { asReturningReader, control, failPage, route } from "./support";
+
+const world = "/ios_zelvora/getContentByCategory/mundua/eu/";
+
+const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
+const home = (page: Page) => route(page, "/home");
+const tab = (page: Page, name: string) => home(page).getByRole("tab", { name, exact: true });
+const panel = (page: Page, index: number) => home(page).locator(`#home-tab-panel-${index}`);
+const worldList = (page: Page) => panel(page, 6).locator(".paginated-list");
+
+/** The pages of a category the client asked for, in order. */
+function recordPages(page: Page, path: string): number[] {
+  const asked: number[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path) asked.push(Number(url.searchParams.get("pag")));
+  });
+  return asked;
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await asReturningReader(page);
+  await page.goto("/");
+  await expect(tab(page, "Azala")).toHaveAttribute("aria-selected", "true");
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+}
+
+const toEnd = (list: Locator) => list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+
+/** A horizontal swipe across the page, by finger on phones and by mouse drag elsewhere. */
+async function swipe(page: Page, area: Locator, direction: "left" | "right"): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const y = box.y + 200;
+  const [from, to] = direction === "left" ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  if (isPhone(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * i) / 10, y: y + i }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y + 4, { steps: 10 });
+    await page.mouse.up();
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, "reset");
+});
+
+test.describe("category page", () => {
+  test("pages on at the end of the scroll, stops after an empty page, and keeps few rows drawn", async ({ page }, testInfo) => {
+    const asked = recordPages(page, world);
+    await openTab(page, "Mundua");
+    await expect(worldList(page).locator(".news-item").first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("category.png") });
+    for (const next of [2, 3, 4]) {
+      await expect(async () => {
+        await toEnd(worldList(page));
+        expect(asked).toContain(next);
+      }).toPass({ timeout: 10_000 });
+    }
+    await toEnd(worldList(page));
+    await page.waitForTimeout(500);
+    await toEnd(worldList(page));
+    await page.waitForTimeout(300);
+    expect(asked.filter((n) => n > 4)).toEqual([]);
+    // Thirty news loaded, only those near the screen drawn.
+    const drawn = await worldList(page).locator(".news-item").count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+  });
+
+  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }) => {
+    const second = (await (await page.request.get(`${world}?pag=2`)).json()) as { headline: string }[];
+    await failPage(page.request, world, 2, { mode: "status", status: 500, times: 1 });
+    await openTab(page, "Mundua");
+    await expect(worldList(page).locator(".news-item").first()).toBeVisible();
+    const retry = worldList(page).locator(".paginated-list-retry");
+    await expect(async () => {
+      await toEnd(worldList(page));
+      await expect(retry).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(retry).toContainText("Zerbitzuak ez du erantzuten");
+    await retry.getByRole("button", { name: "SAIATU BERRIRO" }).click();
+    await expect(retry).toHaveCount(0);
+    await expect(worldList(page).getByText(second[0]!.headline)).toBeAttached();
+  });
+
+  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }) => {
+    await control(page.request, "config", { refreshTime: 2 });
+    await control(page.request, "fixture", { path: world, query: { pag: "1" }, cacheControl: "max-age=1, stale-while-revalidate=600" });
+    await openTab(page, "Mundua");
+    await expect(worldList(page).locator(".news-item").first()).toBeVisible();
+    const pill = panel(page, 6).getByRole("button", { name: "Albiste berriak" });
+    await expect(pill).toHaveCount(0);
+    const first = (await (await page.request.get(`${world}?pag=1`)).json()) as Record<string, unknown>[];
+    const headline = "Azken orduko albistea: itunaren sinadura atzeratu dute";
+    await control(page.request, "fixture", { path: world, query: { pag: "1" }, body: [{ ...first[0], id: 299_990, headline }, ...first], bump: true });
+    await expect(pill).toBeVisible({ timeout: 10_000 });
+    await pill.click();
+    await expect(worldList(page).locator(".news-item").first()).toContainText(headline);
+  });
+
+  test("a tab scrolled down keeps its place after another tab was shown", async ({ page }) => {
+    await openTab(page, "Iritzia");
+    const list = panel(page, 8).locator(".paginated-list");
+    await expect(list.locator(".news-item").first()).toBeVisible();
+    await list.evaluate((node) => node.scrollTo({ top: 1500 }));
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(1500);
+    await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+    await swipe(page, panel(page, 8), "left");
+    await expect(tab(page, "Eguraldia")).toHaveAttribute("aria-selected", "true");
+    await expect.poll(async () => (await panel(page, 9).boundingBox())?.x).toBe(0);
+    await swipe(page, panel(page, 9), "right");
+    await expect(tab(page, "Iritzia")).toHaveAttribute("aria-selected", "true");
+    await page.waitForTimeout(500);
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(1500);
+  });
+});
+
+test.describe("parent-category page", () => {
+  test("its sub-tabs swipe, and a swipe past the last one turns to the next home tab", async ({ page }, testInfo) => {
+    await openTab(page, "Politika");
+    const parent = panel(page, 1).locator(".parent-category-news");
+    const subTab = (name: string) => parent.getByRole("tab", { name, exact: true });
+    await expect(subTab("Guztiak")).toHaveAttribute("aria-selected", "true");
+    await expect(parent.locator(".news-item").first()).toBeVisible();
+    // The home tabs have finished turning before the first swipe.
+    await expect.poll(async () => (await parent.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath("parent-category.png") });
+    await swipe(page, parent, "left");
+    await expect(subTab("Legebiltzarra")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
+    await swipe(page, parent, "left");
+    await expect(subTab("Udalak")).toHaveAttribute("aria-selected", "true");
+    await expect(parent.locator('[data-category="udalak"] .news-item').first()).toBeVisible();
+    await swipe(page, parent, "left");
+    await expect(tab(page, "Ekonomia")).toHaveAttribute("aria-selected", "true");
+  });
+});

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from "@playwright/test";
+import { asReturningReader, control, route, topRoute } from "./support";
+
+const latestPath = "/ios_zelvora/getLatestVideos/eu/";
+
+async function openFrontPage(page: Page): Promise<void> {
+  await asReturningReader(page);
+  await page.goto("/");
+  await expect(route(page, "/home").locator(".cover .news-item").first()).toBeVisible();
+}
+
+/** The "see all" link of a front-page video section. */
+async function openAll(page: Page, section: "latest" | "top"): Promise<void> {
+  const links = route(page, "/home").getByRole("button", { name: "IKUSI GUZTIAK" });
+  const link = links.nth(section === "latest" ? 0 : 1);
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, "reset");
+});
+
+test("the latest videos page on at the end, and a video opens its detail with what was loaded", async ({ page }, testInfo) => {
+  const asked: number[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === latestPath) asked.push(Number(url.searchParams.get("pag")));
+  });
+  await openFrontPage(page);
+  await openAll(page, "latest");
+  const screen = route(page, "/latest-videos");
+  await expect(screen.getByRole("heading", { name: "Azken bideoak" })).toBeVisible();
+  await expect(screen.locator(".video-item").first()).toContainText("KIROLAK · 3:12");
+  await page.screenshot({ path: testInfo.outputPath("latest-videos.png") });
+  const list = screen.locator(".paginated-list");
+  await expect(async () => {
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    expect(asked).toContain(2);
+  }).toPass({ timeout: 10_000 });
+  await expect(screen.getByText("Estropadako azken ziabogaren irudiak").first()).toBeVisible();
+  await screen.locator(".video-item").last().click();
+  await expect(route(page, "/news-detail")).toBeVisible();
+  const { args } = await topRoute(page);
+  expect(args?.origin).toBe("LATEST_VIDEOS");
+  expect(args?.autoPlay).toBe(true);
+  expect(args?.page).toBeGreaterThanOrEqual(2);
+  expect(args?.itemIds?.length).toBeGreaterThanOrEqual(20);
+  expect(args?.hasPageGetter).toBe(true);
+});
+
+test("the most-watched page lists its videos and opens one", async ({ page }, testInfo) => {
+  await openFrontPage(page);
+  await openAll(page, "top");
+  const screen = route(page, "/top-videos");
+  await expect(screen.getByRole("heading", { name: "Ikusienak" })).toBeVisible();
+  await expect(screen.locator(".video-item")).toHaveCount(8);
+  await page.screenshot({ path: testInfo.outputPath("top-videos.png") });
+  await screen.locator(".video-item").nth(1).click();
+  await expect(route(page, "/news-detail")).toBeVisible();
+  const { args } = await topRoute(page);
+  expect(args?.origin).toBe("TOP_VIDEOS");
+  expect(args?.id).toBe(20001);
+  expect(args?.itemIds).toHaveLength(8);
+  expect(args?.hasPageGetter).toBe(false);
+});
