@@ -21,7 +21,7 @@ const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-const world = new Category("mundua", { eu: "Mundua" }, []);
+const world = new Category("mundua", { eu: "Mundua", es: "Internacional", en: undefined, fr: undefined }, []);
 
 let state: AppState;
 let context: ViewContext;
@@ -41,14 +41,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function fakeList(): PaginatedListHandle<News> & { setInitialData: ReturnType<typeof vi.fn>; jumpTo: ReturnType<typeof vi.fn> } {
-  return { setInitialData: vi.fn(), jumpTo: vi.fn(), items: [], page: 1 };
+function fakeList() {
+  return {
+    setInitialData: vi.fn<(fromTabSwipe: boolean, items: readonly News[], page: number) => void>(),
+    jumpTo: vi.fn<() => void>(),
+    items: [] as readonly News[],
+    page: 1,
+  };
 }
 
 function page(
   services: Partial<CategoryServices>,
-  { tabIndex = 6, selected = () => true, list = fakeList() }: { tabIndex?: number; selected?: () => boolean; list?: PaginatedListHandle<News> } = {},
+  { tabIndex = 6, selected = () => true }: { tabIndex?: number; selected?: () => boolean } = {},
+
 ) {
+  const list = fakeList();
   const created = new CategoryNewsState(
     {
       context: () => context,
@@ -56,7 +63,7 @@ function page(
       tabIndex: () => tabIndex,
       isSelectedPage: selected,
       scrollHost: () => undefined,
-      list: () => list,
+      list: (): PaginatedListHandle<News> => list,
     },
     {
       getCategoryLatestNews: vi.fn(async () => new CachedData(news(1, 2), undefined)),
