@@ -18,7 +18,7 @@ import { PaginatedList, type PaginatedListHandle } from "../widget/paginated_lis
 import { PaginatedListController } from "../widget/paginated_list/paginated_list_controller";
 import { ListHeader } from "./list_header";
 import { LatestVideoItem, VideoRow } from "./video_item";
-import { VideoListFrame } from "./video_list_frame";
+import { FloatingBar, VideoListFrame } from "./video_list_frame";
 
 /** A first guess of a video row's height before it is drawn. */
 const estimatedRowHeight = 140;
@@ -45,7 +45,9 @@ export function LatestVideos() {
   const [isServiceError, setIsServiceError] = useState(true);
   const [generation, setGeneration] = useState(() => newGeneration(0));
   const list = useRef<PaginatedListHandle<Video>>(null);
+  const [bar] = useState(() => new FloatingBar());
   const latest = useRef({ context, manager });
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latest.current = { context, manager };
 
   const _fetchVideos = useCallback(async (page: number): Promise<Video[]> => {
@@ -104,15 +106,14 @@ export function LatestVideos() {
   const title = localizations.translate("home.lastVideos");
   if (hasError) {
     return (
-      <VideoListFrame title={title} showBar={false}>
-        {() => (isServiceError ? <ServiceError onTap={() => navigation_util.goBack()} /> : <NetworkError onTap={retry} />)}
+      <VideoListFrame title={title} bar={bar} showBar={false}>
+        {isServiceError ? <ServiceError onTap={() => navigation_util.goBack()} /> : <NetworkError onTap={retry} />}
       </VideoListFrame>
     );
   }
   return (
-    <VideoListFrame title={title}>
-      {(reportScroll) => (
-        <FixedBanner position="BOTTOM">
+    <VideoListFrame title={title} bar={bar}>
+      <FixedBanner position="BOTTOM">
           <PullToRefresh
             onRefresh={() => generation.controller.resetPage()}
             scrollController={generation.scrollController}
@@ -127,12 +128,11 @@ export function LatestVideos() {
               estimatedRowHeight={estimatedRowHeight}
               controller={generation.controller}
               scrollController={generation.scrollController}
-              reportScroll={reportScroll}
+              reportScroll={bar.reportScroll}
               header={<ListHeader />}
             />
           </PullToRefresh>
-        </FixedBanner>
-      )}
+      </FixedBanner>
     </VideoListFrame>
   );
 }

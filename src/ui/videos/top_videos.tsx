@@ -15,7 +15,7 @@ import { NetworkError, ServiceError } from "../widget/error_message";
 import { PageBottomPadding } from "../widget/page_bottom_padding";
 import { ListHeader } from "./list_header";
 import { TopVideoItem, VideoRow } from "./video_item";
-import { VideoListFrame } from "./video_list_frame";
+import { FloatingBar, VideoListFrame } from "./video_list_frame";
 import "./top_videos.css";
 
 /** The page of "/top-videos": the most-watched videos of the configured list, read once. */
@@ -27,15 +27,16 @@ export function TopVideos() {
   const [isServiceError, setIsServiceError] = useState(true);
   const [videos, setVideos] = useState<readonly TopVideo[] | undefined>(undefined);
   const [scrollController] = useState(() => new ScrollController());
+  const [bar] = useState(() => new FloatingBar());
   const mounted = useRef(false);
   const generation = useRef(0);
   const latest = useRef(manager);
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latest.current = manager;
 
-  const _getVideos = useCallback(async (): Promise<void> => {
+  /** The request and its answer; the flags are cleared by the caller. */
+  const _load = useCallback(async (): Promise<void> => {
     const own = ++generation.current;
-    setHasError(false);
-    setIsServiceError(true);
     const state = latest.current?.state;
     const url = state?.config?.getTopVideosUrl(state.locale?.languageCode ?? "eu");
     // Without a configuration or an address for the language there is nothing to show.
@@ -51,14 +52,20 @@ export function TopVideos() {
       setHasError(true);
     }
   }, []);
+  /** The first load, the pull to refresh and the network error's retry: the error view goes first. */
+  const _getVideos = useCallback(async (): Promise<void> => {
+    setHasError(false);
+    setIsServiceError(true);
+    await _load();
+  }, [_load]);
 
   useEffect(() => {
     mounted.current = true;
-    void _getVideos();
+    void _load();
     return () => {
       mounted.current = false;
     };
-  }, [_getVideos]);
+  }, [_load]);
 
   const _play = (id: number) => {
     void navigator.pushNamed(
@@ -73,9 +80,8 @@ export function TopVideos() {
   };
 
   return (
-    <VideoListFrame title={localizations.translate("home.topVideos")}>
-      {(reportScroll) =>
-        hasError ? (
+    <VideoListFrame title={localizations.translate("home.topVideos")} bar={bar}>
+      {hasError ? (
           isServiceError ? (
             <ServiceError onTap={() => navigation_util.goBack()} />
           ) : (
@@ -89,7 +95,7 @@ export function TopVideos() {
                 ref={scrollController.attach}
                 onScroll={(event) => {
                   const offset = event.currentTarget.scrollTop;
-                  if (offset !== 1) reportScroll(offset);
+                  if (offset !== 1) bar.reportScroll(offset);
                 }}
               >
                 <ListHeader />
@@ -102,8 +108,7 @@ export function TopVideos() {
               </div>
             </PullToRefresh>
           </FixedBanner>
-        )
-      }
+        )}
     </VideoListFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useLocalizations, useNavigator } from "../config/view_context_provider";
 import { homeAppBarHeight } from "../home/home_controller";
 import { ArrowBackIcon } from "../widget/icons/glyph_icons";
@@ -7,37 +7,53 @@ import { TruncatedSingleLineText } from "../widget/truncated_text";
 import "./video_list_frame.css";
 
 /**
- * The page of a video list: a floating app bar with the way back and the title over the list, which
- * reports its offset so that the bar hides as the list scrolls down and comes back as it scrolls up.
+ * The floating app bar of a list page: hides as the list scrolls down and comes back as it scrolls
+ * up, and is always whole at the list's top. The list reports its offsets; the frame attaches the
+ * element that moves.
  */
+export class FloatingBar {
+  private _offset = 0;
+  private _last = 0;
+  private _element: HTMLElement | null = null;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this._element = element;
+    this._place();
+  };
+
+  readonly reportScroll = (offset: number): void => {
+    if (!Number.isFinite(offset)) return;
+    const next = Math.min(Math.max(this._offset + offset - this._last, 0), homeAppBarHeight, Math.max(offset, 0));
+    this._last = offset;
+    if (next === this._offset) return;
+    this._offset = next;
+    this._place();
+  };
+
+  private _place(): void {
+    this._element?.style.setProperty("--list-bar-offset", String(this._offset));
+  }
+}
+
+/** The page of a video list: the floating app bar with the way back and the title, over the list. */
 export function VideoListFrame({
   title,
+  bar,
   showBar = true,
   children,
 }: {
   title: string;
+  bar: FloatingBar;
   /** The error view takes the whole page, bar included. */
   showBar?: boolean;
-  children: (reportScroll: (offset: number) => void) => ReactNode;
+  children: ReactNode;
 }) {
   const localizations = useLocalizations();
   const navigator = useNavigator();
-  const floating = useRef<HTMLDivElement>(null);
-  const bar = useRef({ offset: 0, last: 0 });
-  const place = (offset: number) => floating.current?.style.setProperty("--list-bar-offset", String(offset));
-  useLayoutEffect(() => place(bar.current.offset));
-  const reportScroll = useCallback((offset: number) => {
-    if (!Number.isFinite(offset)) return;
-    const state = bar.current;
-    const next = Math.min(Math.max(state.offset + offset - state.last, 0), homeAppBarHeight, Math.max(offset, 0));
-    state.last = offset;
-    if (next === state.offset) return;
-    state.offset = next;
-    place(next);
-  }, []);
   return (
     <div className={showBar ? "video-list-page" : "video-list-page video-list-page-plain"}>
-      <div className="video-list-floating" ref={floating}>
+      {/* eslint-disable-next-line react-hooks/refs -- a ref callback of the bar, not a ref read */}
+      <div className="video-list-floating" ref={bar.attach}>
         {showBar && (
           <header className="video-list-bar">
             <button
@@ -54,7 +70,7 @@ export function VideoListFrame({
             <span aria-hidden="true" />
           </header>
         )}
-        <div className="video-list-body">{children(reportScroll)}</div>
+        <div className="video-list-body">{children}</div>
       </div>
     </div>
   );

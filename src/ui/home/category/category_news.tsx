@@ -38,8 +38,10 @@ export const CategoryNews = forwardRef<TabPageHandle, CategoryNewsProps>(functio
   const context = useViewContext();
   const list = useRef<PaginatedListHandle<News>>(null);
   const latest = useRef({ props, context });
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   latest.current = { props, context };
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- read by the state's callbacks after render, never during it
     () =>
       new CategoryNewsState({
         context: () => latest.current.context,

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Category } from "../../../model/category";
 import { useAppStateManager, useLocalizations } from "../../config/view_context_provider";
 import type { AppState } from "../../state/app_state";
@@ -50,6 +50,7 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
   const pages = useRef<(TabPageHandle | null)[]>([]);
   const stateRef = useRef(manager?.state);
+  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
   stateRef.current = manager?.state;
 
   // The selected sub-tab is one value for all parent pages, kept in the state (none for the first).
@@ -93,6 +94,9 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
   const titles = categories.map((entry, index) =>
     index === 0 ? localizations.translate("home.category.parent") : (entry.getTranslation(language) ?? ""),
   );
+  const setPage = useCallback((index: number, handle: TabPageHandle | null) => {
+    pages.current[index] = handle;
+  }, []);
   const isSelected = useCallback((index: number) => () => controller.index === index, [controller]);
   const slides = useMemo<TabPagerSlide[]>(
     () =>
@@ -102,7 +106,7 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
         labelledBy: subTabId(category, index),
         content: (
           <SubPage
-            pages={pages}
+            onHandle={setPage}
             index={index}
             category={entry}
             tabIndex={tabIndex}
@@ -111,7 +115,7 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
           />
         ),
       })),
-    [categories, category, tabIndex, scrollHost, isSelected],
+    [categories, category, tabIndex, scrollHost, isSelected, setPage],
   );
   const isBuilt = useCallback((index: number) => built.has(index), [built]);
   const onSlidesShown = useCallback((indexes: readonly number[]) => {
@@ -137,25 +141,20 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
 });
 
 function SubPage({
-  pages,
+  onHandle,
   index,
   category,
   tabIndex,
   scrollHost,
   isSelectedPage,
 }: {
-  pages: RefObject<(TabPageHandle | null)[]>;
+  onHandle: (index: number, handle: TabPageHandle | null) => void;
   index: number;
   category: Category;
   tabIndex: number;
   scrollHost: HomeScrollHost;
   isSelectedPage: () => boolean;
 }) {
-  const setRef = useCallback(
-    (handle: TabPageHandle | null) => {
-      pages.current[index] = handle;
-    },
-    [pages, index],
-  );
+  const setRef = useCallback((handle: TabPageHandle | null) => onHandle(index, handle), [onHandle, index]);
   return <CategoryNews ref={setRef} category={category} tabIndex={tabIndex} scrollHost={scrollHost} isSelectedPage={isSelectedPage} />;
 }

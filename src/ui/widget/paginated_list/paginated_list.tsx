@@ -97,6 +97,7 @@ export function PaginatedList<T>(props: PaginatedListProps<T>) {
   }, [element, state]);
 
   const items = state.items;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list is not memoised; it draws anew with the virtualiser's every change
   const virtualizer = useVirtualizer({
     count: items.length + 1,
     getScrollElement: () => element,
