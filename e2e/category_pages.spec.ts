@@ -77,7 +77,7 @@ test.describe("category page", () => {
     expect(drawn).toBeLessThan(20);
   });
 
-  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }) => {
+  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }, testInfo) => {
     const second = (await (await page.request.get(`${world}?pag=2`)).json()) as { headline: string }[];
     await failPage(page.request, world, 2, { mode: "status", status: 500, times: 1 });
     await openTab(page, "Mundua");
@@ -88,12 +88,13 @@ test.describe("category page", () => {
       await expect(retry).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await expect(retry).toContainText("Zerbitzuak ez du erantzuten");
+    await page.screenshot({ path: testInfo.outputPath("retry-row.png") });
     await retry.getByRole("button", { name: "SAIATU BERRIRO" }).click();
     await expect(retry).toHaveCount(0);
     await expect(worldList(page).getByText(second[0]!.headline)).toBeAttached();
   });
 
-  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }) => {
+  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }, testInfo) => {
     await control(page.request, "config", { refreshTime: 2 });
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, cacheControl: "max-age=1, stale-while-revalidate=600" });
     await openTab(page, "Mundua");
@@ -104,6 +105,7 @@ test.describe("category page", () => {
     const headline = "Azken orduko albistea: itunaren sinadura atzeratu dute";
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, body: [{ ...first[0], id: 299_990, headline }, ...first], bump: true });
     await expect(pill).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: testInfo.outputPath("category-pill.png") });
     await pill.click();
     await expect(worldList(page).locator(".news-item").first()).toContainText(headline);
   });

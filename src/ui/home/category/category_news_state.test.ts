@@ -172,6 +172,22 @@ describe("the home screen's tab events", () => {
 });
 
 describe("the new-news timer", () => {
+  it("runs again, with the tab events, when the page is set up again after a dispose (a remount)", async () => {
+    vi.useFakeTimers();
+    const { state: category } = page({});
+    category.setUp();
+    category.dispose();
+    category.setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    const check = vi.spyOn(category, "getCategoryLastNews").mockResolvedValue();
+    await vi.advanceTimersByTimeAsync(state.config!.timelineRate);
+    expect(check).toHaveBeenCalledTimes(1);
+    state.tabSelectedStream!.add(6);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check).toHaveBeenCalledTimes(2);
+    category.dispose();
+  });
+
   it("checks only while the page is in sight, and starts again when it comes back", async () => {
     vi.useFakeTimers();
     const { state: category } = page({});

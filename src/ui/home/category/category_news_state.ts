@@ -91,6 +91,9 @@ export class CategoryNewsState extends Controller {
   setUp(): void {
     this._mounted = true;
     if (this.initialized) {
+      // Shown again after a dispose (a remount): the checks and the events start again.
+      this.popupReady = true;
+      this._startTimer();
       this.syncSubscriptions();
       return;
     }

@@ -87,7 +87,6 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
     localeNotifier.addListener(onLocaleChanged);
     return () => localeNotifier.removeListener(onLocaleChanged);
   }, [localeNotifier, jumpToTop]);
-  useEffect(() => () => controller.dispose(), [controller]);
   useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => jumpToTop(reload) }), [jumpToTop]);
 
   const language = localizations.languageCode;
