@@ -20,5 +20,7 @@ export function installDebugHandle(): void {
     PodcastAudioPlayerService,
     appStateManager: () => appGlobals.navigatorKey.currentContext?.appStateManager,
     navigator: () => appGlobals.navigatorKey.currentContext?.navigator,
+    /** The background audio handler once the radio has been used; a test reads its reconnections. */
+    radioHandler: () => (PodcastAudioPlayerService.isStarted ? PodcastAudioPlayerService.instance().player.handler : undefined),
   };
 }

@@ -135,6 +135,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private _lastCheckedPosition: number | undefined;
   private _url: string | undefined;
   private _isReconnecting = false;
+  /** Clears `_isReconnecting` a while after the last play; a newer play or reconnection replaces it. */
+  private _reconnectingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A reconnection's attempts are running: their failures are its to handle. */
+  private _restoring = false;
   private _stateBeforeInterruption: AudioPlayerState | undefined;
   private _liveProgressTimer: ReturnType<typeof setInterval> | undefined;
   private _connectionStatus: ReachabilityStatus | undefined;
@@ -221,10 +225,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     try {
       await this._player.playUrl(url, position);
     } catch (error) {
-      if (!this._isReconnecting) this._failed(error);
+      if (!this._restoring) this._failed(error);
       throw error;
     }
-    setTimeout(() => (this._isReconnecting = false), reconnectingClearMs);
+    // Only the newest play clears the flag: an older play's timer must not end a reconnection that
+    // is still trying.
+    clearTimeout(this._reconnectingTimer);
+    this._reconnectingTimer = setTimeout(() => (this._isReconnecting = false), reconnectingClearMs);
     this._lastCheckedPosition = undefined;
     this._stuckTicks = 0;
     this._broadcastState("playing");
@@ -246,6 +253,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._generation += 1;
     this._player.stop();
     void this._player.release();
+    clearTimeout(this._reconnectingTimer);
     this._isReconnecting = false;
     this._lastCheckedPosition = undefined;
     this._cancelTimer();
@@ -364,8 +372,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private async _restorePlaying(): Promise<void> {
     if (this._isReconnecting) return;
     this._isReconnecting = true;
+    clearTimeout(this._reconnectingTimer);
     this.reconnections += 1;
     const generation = this._generation;
+    this._restoring = true;
     try {
       if (this.playbackState.playing) await this.pause();
       for (;;) {
@@ -393,6 +403,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     } catch (error) {
       console.debug(error, (error as Error)?.stack);
       this._isReconnecting = false;
+    } finally {
+      this._restoring = false;
     }
   }
 

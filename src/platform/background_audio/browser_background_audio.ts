@@ -133,6 +133,10 @@ export class BrowserAudioSession implements AudioSession {
   interrupt(event: AudioInterruption): void {
     for (const listener of [...this._listeners]) listener(event);
   }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
 }
 
 /** The background audio of the browser: one audio element for every stream, kept for the page's life. */

@@ -1,7 +1,5 @@
 import type {
-  AudioInterruption,
   AudioServiceConfig,
-  AudioSession,
   BackgroundAudioDevices,
   BackgroundAudioPort,
   MediaItem,
@@ -12,6 +10,7 @@ import type {
   ReachabilityStatus,
   Unsubscribe,
 } from "./background_audio_port";
+import { BrowserAudioSession } from "./browser_background_audio";
 import { ElementAudioPlayer, type MediaElementLike } from "./element_audio_player";
 
 /**
@@ -148,44 +147,21 @@ export class FakeReachability implements Reachability {
   }
 }
 
-export class FakeAudioSession implements AudioSession {
-  private readonly _listeners = new Set<(event: AudioInterruption) => void>();
-
-  configure(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  setActive(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-
-  onInterruption(listener: (event: AudioInterruption) => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  interrupt(event: AudioInterruption): void {
-    for (const listener of [...this._listeners]) listener(event);
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-}
-
 /** The test double of the background audio: the real element player over a fake element. */
 export class FakeBackgroundAudio implements BackgroundAudioPort {
   readonly element = new FakeMediaElement();
   readonly player: ElementAudioPlayer;
   readonly notification = new RecordingNotification();
   readonly reachability = new FakeReachability();
-  readonly session = new FakeAudioSession();
+  /** The browser's session: an unasked pause of the element is an interruption. */
+  readonly session: BrowserAudioSession;
   opened = 0;
 
   constructor(startTimeoutMs = 10_000) {
     // No hls.js in tests: the fake element takes every address itself.
     this.player = new ElementAudioPlayer(this.element, () => Promise.resolve(undefined), startTimeoutMs);
     this.element.canPlayType = () => "maybe";
+    this.session = new BrowserAudioSession(this.player);
   }
 
   open(_config: AudioServiceConfig): BackgroundAudioDevices {
