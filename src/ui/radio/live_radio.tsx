@@ -54,7 +54,7 @@ export function LiveRadio() {
   const manager = useAppStateManager();
   const context = useViewContext();
   const localizations = useLocalizations();
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments(routeNames.liveRadio);
   const tablet = useIsTablet();
   const size = useScreenSize();
   const [load, setLoad] = useState<LoadState>(initialLoad);
@@ -63,6 +63,8 @@ export function LiveRadio() {
   const contextRef = useRef(context);
   contextRef.current = context;
   const mounted = useRef(true);
+  // The channel of a push opens once per page, however often the first load runs.
+  const autoOpened = useRef(false);
 
   const _getData = (): LoadState => {
     try {
@@ -82,7 +84,8 @@ export function LiveRadio() {
     const loader = loader_util.showLoader(view);
     const id = args instanceof LiveRadioArguments ? args.channelId : undefined;
     const result = _getData();
-    if (id !== undefined && !result.hasError) {
+    if (id !== undefined && !result.hasError && !autoOpened.current) {
+      autoOpened.current = true;
       const epg = findChannelToOpen(result.channels, id);
       if (epg) liveChannelPlayer(view, epg);
     }

@@ -130,13 +130,17 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Closing the sheet brings the mini player back for a radio that plays, is paused or is starting.
-      const state = player?.playerState;
-      if (player && state && (state.state !== RadioPlaybackState.stopped || startingRef.current) && manager?.state.radioPlayerState) {
-        void player.setPlayerAsVisible();
-        manager.state.radioPlayerState.visible = true;
-        manager.onRadioPlayerStateChanged();
-      }
+      // Told apart from a remount (StrictMode mounts twice): only a sheet that stays gone disposes.
+      setTimeout(() => {
+        if (mounted.current) return;
+        // Closing the sheet brings the mini player back for a radio that plays, is paused or is starting.
+        const state = player?.playerState;
+        if (player && state && (state.state !== RadioPlaybackState.stopped || startingRef.current) && manager?.state.radioPlayerState) {
+          void player.setPlayerAsVisible();
+          manager.state.radioPlayerState.visible = true;
+          manager.onRadioPlayerStateChanged();
+        }
+      }, 0);
     };
   }, [manager, player]);
 
