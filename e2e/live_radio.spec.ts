@@ -115,6 +115,14 @@ test("a listener plays a channel, keeps it playing while browsing and drives it 
   await expect(miniPlayer(page).getByRole("button", { name: "Pausatu" })).toBeVisible();
   expect((await audioState(page)).session).toBe("playing");
 
+  // Something else takes the audio for a while, then gives it back.
+  const interrupt = (begin: boolean) =>
+    page.evaluate((b) => (window as unknown as { __zelvora: { interruptAudio(e: object): void } }).__zelvora.interruptAudio({ begin: b, type: "pause" }), begin);
+  await interrupt(true);
+  await expect(miniPlayer(page).getByRole("button", { name: "Erreproduzitu" })).toBeVisible();
+  await interrupt(false);
+  await expect(miniPlayer(page).getByRole("button", { name: "Pausatu" })).toBeVisible();
+
   // Reopening the sheet of the channel that plays does not stop it.
   await miniPlayer(page).getByRole("button", { name: "Ireki irratiaren erreproduzitzailea" }).click();
   await expect(sheet(page).getByRole("button", { name: "Pausatu" })).toBeVisible();

@@ -82,6 +82,20 @@ describe("the live radio page", () => {
     expect(within(sheet).getByRole("button", { name: "Erreproduzitu" })).toBeTruthy();
   });
 
+  it("takes the sheet's programme by the corrected clock, not the device's", async () => {
+    const harness = renderInNavigator(() => <LiveRadio />, { routes: [] });
+    setPlatform({ backgroundAudio: new FakeBackgroundAudio() });
+    act(() => {
+      // The device runs two hours ahead of the network time.
+      harness.state.serverDateOffset = 2 * 3_600_000;
+      harness.state.liveRadioChannels = [new LiveRadioChannelEpg(radio("irratia", "Zelvora Irratia"), [chapter("Gaueko Hariak", -180), chapter("Goizean Behin", -60)])];
+      void harness.navigator.pushNamed("/home", new LiveRadioArguments("irratia") as never);
+    });
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByText("Gaueko Hariak")).toBeTruthy();
+    expect(within(top()).getByRole("button", { name: /Zelvora Irratia/ }).textContent).toContain("Gaueko Hariak");
+  });
+
   it("opens nothing for an id no channel has", async () => {
     open([onAir], new LiveRadioArguments("nobody"));
     await screen.findAllByRole("button", { name: /Zelvora Irratia/ });
