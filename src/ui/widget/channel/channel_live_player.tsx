@@ -99,16 +99,24 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
   const mounted = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // The button follows the playback: the handler's events reach the global state while the sheet is open.
+  // The button follows the playback: the handler's events reach the global state while the sheet is
+  // open. A stream of this channel that the handler gave up on meanwhile says so here.
   useEffect(() => {
     const notifier = manager?.state.radioPlayerStateNotifier;
-    notifier?.addListener(redraw);
+    const follow = () => {
+      const state = manager?.state.radioPlayerState;
+      if (!startingRef.current && player?.lastError && state?.state === RadioPlaybackState.stopped && isSameLiveChannelEpgInRadioPlayerState(state, liveRadioChannelEpg)) {
+        setError(localizations.translate("radio.live.playError"));
+      }
+      redraw();
+    };
+    notifier?.addListener(follow);
     manager?.merges.addListener(redraw);
     return () => {
-      notifier?.removeListener(redraw);
+      notifier?.removeListener(follow);
       manager?.merges.removeListener(redraw);
     };
-  }, [manager]);
+  }, [manager, player, liveRadioChannelEpg, localizations]);
 
   // Going to the background closes the sheet, once.
   useEffect(() => {
