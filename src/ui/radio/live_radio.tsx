@@ -6,6 +6,7 @@ import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_e
 import * as loader_util from "../../quennet_common/util/loader_util";
 import * as navigation_util from "../../util/navigation_util";
 import type { ViewContext } from "../config/view_context";
+import type { AppStateManager } from "../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import { HomeArguments } from "../home/home";
 import { TitleMenuButton } from "../home/title_menu_button";
@@ -19,7 +20,7 @@ import { CategoryMenu, MenuItemType } from "../widget/category_menu/category_men
 import { liveChannelPlayer } from "../widget/channel/channel_live_player";
 import { LiveRadioChannels } from "../widget/channel/live_radio_channels";
 import { NetworkError, NotFoundError } from "../widget/error_message";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { PageBottomPadding } from "../widget/page_bottom_padding";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
@@ -37,7 +38,15 @@ interface LoadState {
   readonly isLoaded: boolean;
 }
 
-const initialLoad: LoadState = { channels: [], hasError: false, isEmpty: false, isConnected: true, isLoaded: false };
+/** Reads the radio channels the background refresh keeps in the global state. */
+function readChannels(manager: AppStateManager | undefined): LoadState {
+  try {
+    const channels = manager?.state.liveRadioChannels;
+    return { channels, hasError: false, isEmpty: !channels || channels.length === 0, isConnected: true, isLoaded: true };
+  } catch (error) {
+    return { channels: undefined, hasError: true, isEmpty: false, isConnected: !(error instanceof NotConnectedException), isLoaded: false };
+  }
+}
 
 /** The first record whose channel has the id, active or not; none when no channel has it. */
 export function findChannelToOpen(channels: readonly LiveRadioChannelEpg[] | undefined, channelId: string | undefined): LiveRadioChannelEpg | undefined {
@@ -57,55 +66,54 @@ export function LiveRadio() {
   const args = useRouteArguments(routeNames.liveRadio);
   const tablet = useIsTablet();
   const size = useScreenSize();
-  const [load, setLoad] = useState<LoadState>(initialLoad);
+  // The load is a synchronous read of the global state: the first one is made with the page.
+  const [load, setLoad] = useState<LoadState>(() => readChannels(manager));
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [now, setNow] = useState(() => correctedNow(manager));
   const contextRef = useRef(context);
-  contextRef.current = context;
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  });
   const mounted = useRef(true);
   // The channel of a push opens once per page, however often the first load runs.
   const autoOpened = useRef(false);
 
   const _getData = (): LoadState => {
-    try {
-      const channels = manager?.state.liveRadioChannels;
-      const next = { channels, hasError: false, isEmpty: !channels || channels.length === 0, isConnected: true, isLoaded: true };
-      setLoad(next);
-      return next;
-    } catch (error) {
-      const next = { channels: undefined, hasError: true, isEmpty: false, isConnected: !(error instanceof NotConnectedException), isLoaded: false };
-      setLoad(next);
-      return next;
-    }
+    const next = readChannels(manager);
+    setLoad(next);
+    return next;
   };
 
-  const _initData = async (): Promise<void> => {
-    const view = contextRef.current;
-    const loader = loader_util.showLoader(view);
+  /** The channel of a push opens once the data has loaded without error; once per page. */
+  const _autoOpenChannel = (result: LoadState): void => {
     const id = args instanceof LiveRadioArguments ? args.channelId : undefined;
-    const result = _getData();
-    if (id !== undefined && !result.hasError && !autoOpened.current) {
-      autoOpened.current = true;
-      const epg = findChannelToOpen(result.channels, id);
-      if (epg) liveChannelPlayer(view, epg);
-    }
+    if (id === undefined || result.hasError || autoOpened.current) return;
+    autoOpened.current = true;
+    const epg = findChannelToOpen(result.channels, id);
+    if (epg) liveChannelPlayer(contextRef.current, epg);
+  };
+
+  /** The retry of the network error view: a load with the loader, and the channel of a push. */
+  const _initData = async (): Promise<void> => {
+    const loader = loader_util.showLoader(contextRef.current);
+    _autoOpenChannel(_getData());
     await loader_util.hideLoader(loader);
   };
 
-  // One load when the page opens (the channel of a push opens once), the 120 s re-reading and the
-  // 3 s clock; all stop with the page.
+  // The channel of a push opens after the first load, then the 120 s re-reading and the 3 s clock
+  // run; all stop with the page.
   useEffect(() => {
     mounted.current = true;
-    void _initData();
+    _autoOpenChannel(load);
     const dataTimer = setInterval(() => mounted.current && _getData(), dataRefreshMs);
-    setNow(correctedNow(manager));
     const clock = setInterval(() => mounted.current && setNow(correctedNow(manager)), clockPeriodMs);
     return () => {
       mounted.current = false;
       clearInterval(dataTimer);
       clearInterval(clock);
     };
-    // The page reads its route arguments once: they are not a dependency.
+    // The page loads once and reads its route arguments once: the steps are not dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- new step functions each render must not reload the page
   }, [manager]);
 
   // A refresh of the guides while the page is open shows at the next re-reading; a new list on the

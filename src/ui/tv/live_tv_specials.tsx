@@ -7,7 +7,7 @@ import { calculateLocalWidth, calculateTabletHorizontalPadding } from "../util/l
 import { showModalBottomSheet } from "../util/modal_util";
 import { useScreenSize } from "../util/screen_size";
 import { PlayIconButton } from "../widget/icons/play_icon_button";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { RoundedImage } from "../widget/rounded_image";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText, TruncatedText } from "../widget/truncated_text";

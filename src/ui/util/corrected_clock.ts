@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import type { AppStateManager } from "../state/app_state_manager";
 
 /**
@@ -8,15 +7,4 @@ import type { AppStateManager } from "../state/app_state_manager";
 export function correctedNow(manager: AppStateManager | undefined): Date {
   const offset = manager?.state.serverDateOffset;
   return new Date(Date.now() - (typeof offset === "number" && Number.isFinite(offset) ? offset : 0));
-}
-
-/** The corrected time, refreshed every `periodMs`: one clock per page or sheet. */
-export function useCorrectedClock(manager: AppStateManager | undefined, periodMs: number): Date {
-  const [now, setNow] = useState(() => correctedNow(manager));
-  useEffect(() => {
-    setNow(correctedNow(manager));
-    const timer = setInterval(() => setNow(correctedNow(manager)), periodMs);
-    return () => clearInterval(timer);
-  }, [manager, periodMs]);
-  return now;
 }

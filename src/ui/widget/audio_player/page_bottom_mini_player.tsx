@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import * as colors from "../../../quennet_common/styles/colors";
 import type { GlobalKey } from "../../config/global_key";
+import type { AppStateManager } from "../../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../../config/view_context_provider";
 import { PlayerType, RadioPlaybackState, type RadioPlayerState } from "../../state/radio_player_state";
 import { toCssRgba } from "../../util/color_util";
@@ -28,6 +29,12 @@ export function playerPercentage(state: RadioPlayerState, now: Date): number | u
     return share > 1 - snap ? 1 : share < snap ? 0 : share;
   }
   return state.liveRadioChannelEpg?.getCurrentProgressPercentage(now);
+}
+
+/** A merge cannot clear a field: the one record loses its radio state directly, then says so. */
+function clearRadioPlayerState(manager: AppStateManager): void {
+  manager.state.radioPlayerState = undefined;
+  manager.onRadioPlayerStateChanged();
 }
 
 /**
@@ -100,10 +107,7 @@ function MiniPlayerBar({
 
   const _onClose = async () => {
     await player.stop();
-    if (!manager) return;
-    // A merge cannot clear a field: the one record loses its radio state directly.
-    manager.state.radioPlayerState = undefined;
-    manager.onRadioPlayerStateChanged();
+    if (manager) clearRadioPlayerState(manager);
   };
 
   const openSheet = () => {

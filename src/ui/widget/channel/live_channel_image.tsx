@@ -1,4 +1,4 @@
-import { useIsTablet } from "../news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import "./live_channels.css";
 
 /**

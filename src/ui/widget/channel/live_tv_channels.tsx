@@ -9,7 +9,7 @@ import { GroupHeader } from "../../home/cover/group_header";
 import * as color_util from "../../util/color_util";
 import { calculateTabletHorizontalPadding } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
-import { useIsTablet } from "../news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import { RoundedLinearProgressIndicator } from "../progress/rounded_linear_progress_indicator";
 import { textStyle } from "../theme/text_style";
 import { TruncatedText } from "../truncated_text";
