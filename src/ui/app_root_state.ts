@@ -160,7 +160,7 @@ export class AppRootState implements AppStateOperations {
     if (orientations) {
       port("orientation")
         .setPreferredOrientations(orientations)
-        .catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+        .catch((error: unknown) => logCaughtError(error));
     }
     await this._updateRadioState();
   }

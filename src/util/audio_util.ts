@@ -1,3 +1,4 @@
+import { logCaughtError } from "./log_util";
 import type {
   AudioInterruption,
   AudioPlayer,
@@ -401,7 +402,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
         }
       }
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       this._isReconnecting = false;
     } finally {
       this._restoring = false;
@@ -456,7 +457,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Work started from a notification button or an interruption: nobody waits for it. */
   private _run(work: Promise<unknown>): void {
-    work.catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+    work.catch((error: unknown) => logCaughtError(error));
   }
 }
 

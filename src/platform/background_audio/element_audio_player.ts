@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../util/log_util";
 import type { AudioPlayer, AudioPlayerState, Unsubscribe } from "./background_audio_port";
 
 /** The part of an `HTMLAudioElement` the player uses, so that tests can hand in a fake one. */
@@ -273,7 +274,7 @@ function emit<T>(set: Listeners<T>, value: T): void {
     try {
       listener(value);
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }
   }
 }

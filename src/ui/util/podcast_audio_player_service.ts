@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../util/log_util";
 import { port } from "../../platform/platform";
 import { AudioPlayerHandler, AudioService, audioHandlerEvents, audioServiceConfig, type AudioHandlerEvent } from "../../util/audio_util";
 import * as duration_util from "../../util/duration_util";
@@ -61,7 +62,7 @@ export class PodcastAudioPlayer {
     try {
       await this._startAudioService(url);
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return;
     }
     const isPodcast = this.playerState?.playerType === PlayerType.podcast;
@@ -71,7 +72,7 @@ export class PodcastAudioPlayer {
         else this._onLiveEvent(event);
       } catch (error) {
         // One unreadable event; the listening goes on.
-        console.debug(error, (error as Error)?.stack);
+        logCaughtError(error);
       }
     });
     if (isPodcast) {
@@ -97,7 +98,7 @@ export class PodcastAudioPlayer {
       if (!handler) throw new Error("The background audio service did not start");
       await handler.play();
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       this.lastError = error instanceof Error ? error.message : String(error);
       const current = this.playerState;
       if (current) current.state = RadioPlaybackState.stopped;
@@ -143,7 +144,7 @@ export class PodcastAudioPlayer {
       const answer = await handler.customAction("getState");
       return answer === "playing" ? RadioPlaybackState.playing : answer === "paused" ? RadioPlaybackState.paused : RadioPlaybackState.stopped;
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return RadioPlaybackState.stopped;
     }
   }
@@ -309,7 +310,7 @@ export class PodcastAudioPlayerService {
     this.player = new PodcastAudioPlayer();
     const future = this.player._initHandler();
     this.player._initFuture = future.catch((error: unknown) => {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return undefined;
     });
   }

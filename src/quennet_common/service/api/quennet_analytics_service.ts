@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../../util/log_util";
 import { port } from "../../../platform/platform";
 import type { ViewContext } from "../../../ui/config/view_context";
 
@@ -18,7 +19,7 @@ export async function loadAnalyticsPixel(_context: ViewContext | undefined, url:
     const answer = await port("http").get(new URL(url), { headers: getDefaultHeaders(), signal: abort.signal });
     return answer.status === 200;
   } catch (error) {
-    console.debug(error, (error as Error)?.stack);
+    logCaughtError(error);
     return false;
   } finally {
     clearTimeout(timer);

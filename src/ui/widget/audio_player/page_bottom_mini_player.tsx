@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../../util/log_util";
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import * as colors from "../../../quennet_common/styles/colors";
 import type { GlobalKey } from "../../config/global_key";
@@ -116,7 +117,7 @@ function MiniPlayerBar({
     // The sheet and what it sends come with their own chunk: the bar itself is part of start-up.
     import("../channel/channel_live_player").then(
       ({ liveChannelPlayer }) => liveChannelPlayer(context, epg, navigatorKey),
-      (error: unknown) => console.debug(error, (error as Error)?.stack),
+      (error: unknown) => logCaughtError(error),
     );
   };
 

@@ -1,3 +1,4 @@
+import { logCaughtError } from "../../../util/log_util";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { VideoPixelDataBuilder } from "../../../builder/pixel/video_pixel_data_builder";
 import type { LiveRadioChannelEpg } from "../../../model/radio/live_radio_channel_epg";
@@ -49,7 +50,7 @@ export function liveChannelPlayer(context: ViewContext, liveRadioChannelEpg: Liv
     shape: ModalBottomSheepBaseShape,
     heightFactor: sheetHeightFactor,
     builder: () => <LivePlayer liveRadioChannelEpg={liveRadioChannelEpg} />,
-  }).catch((error: unknown) => console.debug(error, (error as Error)?.stack));
+  }).catch((error: unknown) => logCaughtError(error));
   _sendAnalyticsCurrentScreen(context, state.locale?.languageCode ?? context.localizations?.languageCode ?? "eu", liveRadioChannelEpg);
 }
 
@@ -85,7 +86,7 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
     try {
       return PodcastAudioPlayerService.instance().player;
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return undefined;
     }
   });
@@ -129,7 +130,7 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
         sheet?.close();
       });
     } catch (failure) {
-      console.debug(failure, (failure as Error)?.stack);
+      logCaughtError(failure);
     }
     return () => stop?.();
   }, [sheet]);
@@ -192,14 +193,14 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
       if (manager.state.config?.analyticConfig?.pixelEnabled === true) pixel = await VideoPixelDataBuilder.fromRadioGuideChapter(context, channel, chapter);
     } catch (failure) {
       // Playback goes on without a measurement.
-      console.debug(failure, (failure as Error)?.stack);
+      logCaughtError(failure);
     }
     let result = 0;
     try {
       await player.init();
       result = await player.play(position);
     } catch (failure) {
-      console.debug(failure, (failure as Error)?.stack);
+      logCaughtError(failure);
     } finally {
       startingRef.current = false;
     }
