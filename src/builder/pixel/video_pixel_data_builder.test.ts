@@ -1,11 +1,17 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AnalyticConfig, type Config } from "../../model/config";
 import { GuideChapter } from "../../model/radio/guide_chapter";
 import { AppState } from "../../ui/state/app_state";
 import { AppStateManager } from "../../ui/state/app_state_manager";
+import * as timezone_util from "../../util/timezone_util";
 import { createTranslations } from "../../util/translation_util";
 import { ChannelBuilder } from "../channel_builder";
+import { GuideMediaBuilder } from "../guide_media_builder";
+import { MediaBuilder } from "../media_builder";
+import { PlaylistBuilder } from "../playlist_builder";
 import { VideoPixelDataBuilder } from "./video_pixel_data_builder";
+
+beforeAll(() => timezone_util.initializeTimeZones());
 
 const channel = ChannelBuilder.fromJson("irratia", { name: "Zelvora Irratia", logo: "http://127.0.0.1/l.svg", type: "radio", color: "#000000", active: 1 });
 
@@ -45,5 +51,38 @@ describe("VideoPixelDataBuilder.fromRadioGuideChapter", () => {
 
   it("fails without a pixel address, so that the caller plays without a measurement", async () => {
     await expect(VideoPixelDataBuilder.fromRadioGuideChapter(contextWith(undefined), channel, undefined)).rejects.toThrow();
+  });
+});
+
+describe("VideoPixelDataBuilder for television", () => {
+  const query = (pixel: { url: string }) => Object.fromEntries(new URL(pixel.url).searchParams);
+
+  it("measures a media-asset item: a clip on demand without a playlist, numbers it lacks as null", async () => {
+    const media = MediaBuilder.fromJson({ ID_WEB_MEDIA: "9120807", BROADCST_CHANNEL: "zuvsat1", ASSET_ID: 55, HLS_SURL: "http://127.0.0.1/v.m3u8" })!;
+    expect(query(await VideoPixelDataBuilder.fromMedia("http://127.0.0.1/p", media, false, false, undefined))).toMatchObject({
+      mode: "vod",
+      submode: "",
+      format: "hls",
+      type: "video",
+      id_web_group: "0",
+      id_web_playlist: "0",
+      id_web_media: "9120807",
+      asset_id: "55",
+      // The feed lacks it: the record holds -1, and -1 is sent.
+      product_code: "-1",
+      channel: "ZUVSAT1",
+      geo: "",
+    });
+    const playlist = PlaylistBuilder.fromJson({ id_web_playlist: 12, id_web_group: 5131, web_media: [] });
+    expect(query(await VideoPixelDataBuilder.fromMedia("http://127.0.0.1/p", media, true, true, playlist))).toMatchObject({ mode: "live", id_web_group: "5131", id_web_playlist: "12" });
+  });
+
+  it("measures a guide programme from its start, named by the channel given or else by its guide", async () => {
+    const programme = GuideMediaBuilder.fromJson({ asset_id: 7, canal: "Zuvsat 1", id_web_media: 31, onairdate2: new Date(Date.now() - 120_000).toISOString(), duration: 90_000 })!;
+    const fromStart = query(await VideoPixelDataBuilder.fromGuideMedia("http://127.0.0.1/p", programme, contextWith("http://127.0.0.1/p"), true, false));
+    expect(fromStart).toMatchObject({ mode: "dvr", submode: "live", channel: "ZUVSAT 1", id_web_media: "31", asset_id: "7", chapter: "-1" });
+    expect(Number(fromStart["played_time_ms"])).toBeGreaterThanOrEqual(120_000);
+    const named = query(await VideoPixelDataBuilder.fromGuideMedia("http://127.0.0.1/p", programme, contextWith("http://127.0.0.1/p"), false, false, { channel: ChannelBuilder.fromJson("z2", { name: "Zuvsat 2", logo: "x", color: "#000000", type: "tv" }) }));
+    expect(named).toMatchObject({ channel: "ZUVSAT 2", submode: "no-live", played_time_ms: "0" });
   });
 });
