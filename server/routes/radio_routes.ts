@@ -50,7 +50,13 @@ export function handleRadioMedia(req: IncomingMessage, res: ServerResponse, urlP
 }
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, contentType: string, body: Buffer, cacheControl: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { "content-type": contentType, "content-length": body.length, "cache-control": cacheControl, ...extra });
+  res.writeHead(status, {
+    "content-type": contentType,
+    "content-length": body.length,
+    "cache-control": cacheControl,
+    "x-content-type-options": "nosniff",
+    ...extra,
+  });
   res.end(req.method === "HEAD" ? undefined : body);
 }
 
