@@ -12,7 +12,7 @@ afterAll(() => server.close());
 const get = (path: string, headers: Record<string, string> = {}) => fetch(new URL(path.slice(1), server.url), { headers });
 
 describe("the radio routes of the demo server", () => {
-  it("streams a radio channel live and leaves television streams to other routes", async () => {
+  it("streams a radio channel live and leaves television streams to the video routes", async () => {
     const playlist = await get("/media/live/zelvora_irratia/index.m3u8");
     expect(playlist.status).toBe(200);
     expect(playlist.headers.get("content-type")).toBe("application/vnd.apple.mpegurl");
@@ -22,7 +22,8 @@ describe("the radio routes of the demo server", () => {
     // MPEG-TS packets begin with the sync byte 0x47.
     expect(new Uint8Array(await bytes.arrayBuffer())[0]).toBe(0x47);
     expect((await get("/media/live/zelvora_irratia/seg_12.ts")).status).toBe(404);
-    expect((await get("/media/live/zuvsat/index.m3u8")).headers.get("content-type")).not.toBe("application/vnd.apple.mpegurl");
+    // A television channel's stream is the video routes' own, with segments of their naming.
+    expect(await (await get("/media/live/zuvsat/index.m3u8")).text()).not.toMatch(/^seg_\d+\.ts$/m);
   });
 
   it("serves the podcast episode by ranges", async () => {
