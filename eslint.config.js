@@ -27,7 +27,7 @@ export default defineConfig(
   },
   {
     // Records declare their fields once, in an interface that the class of the same name merges.
-    files: ["src/model/**/*.ts", "src/quennet_common/styles/theme.ts"],
+    files: ["src/model/**/*.ts", "src/quennet_common/styles/theme.ts", "src/quennet_common/video/model/**/*.ts"],
     rules: {
       "@typescript-eslint/no-unsafe-declaration-merging": "off",
       "@typescript-eslint/no-empty-object-type": ["error", { allowInterfaces: "with-single-extends" }],

@@ -112,3 +112,18 @@ export async function topRoute(
     };
   });
 }
+
+/** The measurement pixels the demo server received, as query pairs. */
+export async function pixels(request: APIRequestContext): Promise<[string, string][][]> {
+  const answer = await request.get("/__control/pixels");
+  return ((await answer.json()) as { pixels: { query: [string, string][] }[] }).pixels.map((pixel) => pixel.query);
+}
+
+/** Every request of a live stream (playlist and segments) fails ("drop") or never answers ("hang") until restored. */
+export async function faultStream(request: APIRequestContext, channelKey: string, mode: "drop" | "hang"): Promise<void> {
+  await control(request, "fault", { path: `/media/live/${channelKey}/*`, mode });
+}
+
+export async function restoreStream(request: APIRequestContext, channelKey: string): Promise<void> {
+  await control(request, "fault", { path: `/media/live/${channelKey}/*`, mode: "none" });
+}

@@ -12,6 +12,7 @@ import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { handleVideoStream } from "./routes/video_routes";
+import { handleRadioMedia } from "./routes/radio_routes";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -122,6 +123,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     if (res.destroyed) return;
     if (handleVideoStream(req, res, urlPath, query, control.now())) return;
+    if (handleRadioMedia(req, res, urlPath, query, control)) return;
 
     const answer = answerFor(req, urlPath, segments, query);
     if (answer === undefined) {
@@ -317,6 +319,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const token = query.get("token");
       const body: JsonValue = token === null ? control.push.state() : { token, topics: control.push.topicsOf(token) };
       sendJson(res, 200, body, "no-store");
+      return;
+    }
+    if (req.method === "GET" && command === "/pixels") {
+      sendJson(res, 200, { pixels: control.pixels() }, "no-store");
       return;
     }
     if (req.method === "GET" && command === "/analytics") {

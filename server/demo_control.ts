@@ -77,6 +77,15 @@ export interface AnalyticsEntry extends JsonObject {
   readonly kind: (typeof ANALYTICS_KINDS)[number];
 }
 
+/** How many measurement pixels the server keeps; older ones are dropped first. */
+export const PIXEL_LOG_LIMIT = 200;
+
+/** One measurement pixel the application sent: its query pairs in the order they came. */
+export interface PixelEntry extends JsonObject {
+  /** Pairs of key and value. */
+  readonly query: string[][];
+}
+
 /** A control request the server cannot act on; answered 400 with its message. */
 export class ControlError extends Error {
   override readonly name = "ControlError";
@@ -94,6 +103,7 @@ export class DemoControl {
   private readonly analytics: AnalyticsEntry[] = [];
   /** The topic subscriptions the application made, per device token. */
   readonly push = new PushSubscriptions();
+  private readonly pixelLog: PixelEntry[] = [];
   private settings: ConfigSettings = defaultConfigSettings();
   private offsetMs = 0;
 
@@ -223,6 +233,17 @@ export class DemoControl {
     return [...this.analytics];
   }
 
+  /** Records one measurement pixel by its decoded query pairs. */
+  recordPixel(query: URLSearchParams): void {
+    this.pixelLog.push({ query: [...query].map(([key, value]) => [key.slice(0, 200), value.slice(0, 2000)]) });
+    if (this.pixelLog.length > PIXEL_LOG_LIMIT) this.pixelLog.splice(0, this.pixelLog.length - PIXEL_LOG_LIMIT);
+  }
+
+  /** The recorded pixels, oldest first. */
+  pixels(): PixelEntry[] {
+    return [...this.pixelLog];
+  }
+
   /** Keeps an unanswered request until reset or close; returns the release for a request that ended. */
   hold(abort: () => void): () => void {
     this.held.add(abort);
@@ -246,6 +267,7 @@ export class DemoControl {
     this.log.clear();
     this.analytics.length = 0;
     this.push.clear();
+    this.pixelLog.length = 0;
     this.settings = defaultConfigSettings();
     this.offsetMs = 0;
     this.releaseHeld();

@@ -1,6 +1,8 @@
 import { EpisodeInProgress } from "./model/episode_in_progress";
 import * as episode_in_progress_service from "./service/device/episode_in_progress_service";
 import * as preferences_service from "./service/preferences_service";
+import type { AudioInterruption } from "./platform/background_audio/background_audio_port";
+import { port } from "./platform/platform";
 import { appGlobals } from "./ui/config/globals";
 import { RadioPlaybackState, RadioPlayerState } from "./ui/state/radio_player_state";
 import { PodcastAudioPlayerService } from "./ui/util/podcast_audio_player_service";
@@ -20,5 +22,9 @@ export function installDebugHandle(): void {
     PodcastAudioPlayerService,
     appStateManager: () => appGlobals.navigatorKey.currentContext?.appStateManager,
     navigator: () => appGlobals.navigatorKey.currentContext?.navigator,
+    /** The background audio handler once the radio has been used; a test reads its reconnections. */
+    radioHandler: () => (PodcastAudioPlayerService.isStarted ? PodcastAudioPlayerService.instance().player.handler : undefined),
+    /** Reports an audio interruption as the platform would (a call, another player). */
+    interruptAudio: (event: AudioInterruption) => (port("backgroundAudio") as { interrupt?: (e: AudioInterruption) => void }).interrupt?.(event),
   };
 }

@@ -6,11 +6,14 @@ import { LogoBuilder } from "./logo_builder";
 
 export class ChannelBuilder {
   /**
-   * One channel per member of the "channels" object, in member order. JSON.parse keeps the order of
-   * the answer for every member name except integer-like ones ("1", "2"), which it moves to the front.
+   * One channel per member of the "channels" object, in the answer's order. JSON.parse keeps that
+   * order for every member name except integer-like ones ("1", "2"), which it moves to the front; the
+   * caller that has the answer's text passes the order it writes (`memberOrder`).
    */
-  static fromMap(channels: JsonObject): Channel[] {
-    return Object.keys(channels).map((key) => ChannelBuilder.fromJson(key, channels[key]));
+  static fromMap(channels: JsonObject, memberOrder?: readonly string[]): Channel[] {
+    const keys = Object.keys(channels);
+    const ordered = memberOrder && sameMembers(memberOrder, keys) ? memberOrder : keys;
+    return ordered.map((key) => ChannelBuilder.fromJson(key, channels[key]));
   }
 
   static fromJson(key: string, value: JsonValue | undefined): Channel {
@@ -41,4 +44,10 @@ export class ChannelBuilder {
   static _getTranslatableText(json: JsonObject): Translations {
     return readTranslations(json, "texto_", "lower");
   }
+}
+
+function sameMembers(order: readonly string[], keys: readonly string[]): boolean {
+  if (order.length !== keys.length) return false;
+  const set = new Set(keys);
+  return order.every((key) => set.has(key));
 }

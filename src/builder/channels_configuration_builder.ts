@@ -5,12 +5,15 @@ import type { JsonValue } from "../util/json_value";
 import { ChannelBuilder } from "./channel_builder";
 
 export class ChannelConfigurationBuilder {
-  /** The whole answer or nothing: one unreadable channel fails it. */
-  static fromJson(value: JsonValue | undefined): ChannelsConfiguration {
+  /**
+   * The whole answer or nothing: one unreadable channel fails it. `channelOrder` is the order in
+   * which the answer's text writes the channels, when the caller read it.
+   */
+  static fromJson(value: JsonValue | undefined, channelOrder?: readonly string[]): ChannelsConfiguration {
     const json = asJsonObject(value, "live channels");
     const radioSchedule = readRequiredText(json, "radio_schedule");
     const channels = readObject(json, "channels");
     if (channels === undefined) throw new InvalidRecordException("channels", "is missing");
-    return new ChannelsConfiguration(radioSchedule, ChannelBuilder.fromMap(channels));
+    return new ChannelsConfiguration(radioSchedule, ChannelBuilder.fromMap(channels, channelOrder));
   }
 }

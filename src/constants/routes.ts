@@ -1,6 +1,7 @@
 import type { HomeArguments } from "../ui/home/home";
 import type { NewsDetailArguments } from "../ui/news/news_detail_arguments";
 import type { PromoDetailArguments } from "../ui/promo/promo_detail_arguments";
+import type { LiveRadioArguments } from "../ui/radio/live_radio_arguments";
 import type { SplashArguments } from "../ui/splash_loader";
 import type { GenericWebViewArguments } from "../ui/widget/web_view/generic_web_view_arguments";
 
@@ -49,7 +50,7 @@ export interface RouteArgumentsMap {
   [routeNames.newsExamples]: undefined;
   [routeNames.notifications]: undefined;
   [routeNames.promo]: PromoDetailArguments;
-  [routeNames.liveRadio]: undefined;
+  [routeNames.liveRadio]: LiveRadioArguments | undefined;
   [routeNames.settings]: undefined;
   [routeNames.topVideos]: undefined;
   [routeNames.liveTv]: undefined;

@@ -1,6 +1,7 @@
 import type { BuildSettings } from "../config/build_settings";
 import { BrowserAnalytics } from "./analytics/browser_analytics";
 import { BrowserAppLinks } from "./app_links/browser_app_links";
+import { BrowserBackgroundAudio } from "./background_audio/browser_background_audio";
 import { FetchHttp } from "./http/fetch_http";
 import { IndexedDbBackend } from "./key_value/indexeddb_backend";
 import { KeyValueStore } from "./key_value/key_value_store";
@@ -31,6 +32,8 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     analytics: new BrowserAnalytics(),
     orientation: new BrowserOrientation(),
     wakeLock: new LazyWakeLock(),
+    // Makes nothing until the radio first plays.
+    backgroundAudio: new BrowserBackgroundAudio(),
   });
   installMeasurementNative();
 }

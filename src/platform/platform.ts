@@ -1,5 +1,6 @@
 import type { AnalyticsPlatformPort } from "./analytics/analytics_port";
 import type { AppLinksPort } from "./app_links/app_links_port";
+import type { BackgroundAudioPort } from "./background_audio/background_audio_port";
 import type { HttpPort } from "./http/http_port";
 import type { KeyValueStorePort } from "./key_value/key_value_port";
 import type { LifecyclePort } from "./lifecycle/lifecycle_port";
@@ -23,6 +24,7 @@ export interface Platform {
   analytics: AnalyticsPlatformPort;
   orientation: OrientationPort;
   wakeLock: WakeLockPort;
+  backgroundAudio: BackgroundAudioPort;
 }
 
 let current: Partial<Platform> = {};

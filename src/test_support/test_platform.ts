@@ -1,3 +1,4 @@
+import { FakeBackgroundAudio } from "../platform/background_audio/fake_background_audio";
 import { FetchHttp } from "../platform/http/fetch_http";
 import { KeyValueStore } from "../platform/key_value/key_value_store";
 import { MemoryBackend } from "../platform/key_value/memory_backend";
@@ -20,6 +21,7 @@ export interface TestPlatform {
   analytics: RecordingAnalytics;
   orientation: RecordingOrientation;
   messaging: RecordingMessaging;
+  backgroundAudio: FakeBackgroundAudio;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -37,6 +39,7 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const analytics = new RecordingAnalytics();
   const orientation = new RecordingOrientation();
   const messaging = new RecordingMessaging();
+  const backgroundAudio = new FakeBackgroundAudio();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -54,8 +57,9 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     messaging,
     analytics,
     orientation,
+    backgroundAudio,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, networkTime };
 }

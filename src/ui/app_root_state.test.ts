@@ -115,23 +115,19 @@ describe("state operations", () => {
 });
 
 describe("return to the foreground", () => {
-  it("refreshes the radio state and position from the audio player, keeping the position when none comes", async () => {
+  it("re-applies the stored orientations, then refreshes the radio state, keeping the position when none comes", async () => {
     const { root } = await startedRoot();
-    const service = PodcastAudioPlayerService.instance();
-    service.player = {
-      getRadioPlayerState: async () => RadioPlaybackState.paused,
-      getPosition: async () => undefined,
-      pause: async () => {},
-      stop: async () => {},
-    };
-    try {
-      root.appState!.radioPlayerState = new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, position: 7000, visible: true });
-      platform.lifecycle.emit("resumed");
-      await vi.waitFor(() => expect(root.appState?.radioPlayerState?.state).toBe(RadioPlaybackState.paused));
-      expect(root.appState?.radioPlayerState?.position).toBe(7000);
-    } finally {
-      service.player = undefined;
-    }
+    PodcastAudioPlayerService.resetForTests();
+    const player = PodcastAudioPlayerService.instance().player;
+    vi.spyOn(player, "getRadioPlayerState").mockResolvedValue(RadioPlaybackState.paused);
+    vi.spyOn(player, "getPosition").mockResolvedValue(undefined);
+    root.onStateChanged(new AppState({ preferredOrientations: ["portraitUp"] }));
+    const applied = platform.orientation.requests.length;
+    root.appState!.radioPlayerState = new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, position: 7000, visible: true });
+    platform.lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(root.appState?.radioPlayerState?.state).toBe(RadioPlaybackState.paused));
+    expect(root.appState?.radioPlayerState?.position).toBe(7000);
+    expect(platform.orientation.requests.slice(applied)).toEqual([["portraitUp"]]);
   });
 
   it("changes nothing without a radio state", async () => {

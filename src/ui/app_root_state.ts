@@ -150,15 +150,25 @@ export class AppRootState implements AppStateOperations {
     this.appState?.radioPlayerStateNotifier?.change();
   }
 
-  /** The application came back to the foreground. */
+  /**
+   * The application came back to the foreground: the platform may have turned the screen meanwhile,
+   * so the stored orientations are asked for again, and the radio may have been driven from the
+   * notification, so its state is read again.
+   */
   async didResume(): Promise<void> {
+    const orientations = this.appState?.preferredOrientations;
+    if (orientations) {
+      port("orientation")
+        .setPreferredOrientations(orientations)
+        .catch((error: unknown) => logCaughtError(error));
+    }
     await this._updateRadioState();
   }
 
   async _updateRadioState(): Promise<void> {
     const radioPlayerState = this.appState?.radioPlayerState;
+    if (!radioPlayerState) return;
     const player = PodcastAudioPlayerService.instance().player;
-    if (!radioPlayerState || !player) return;
     const [state, position] = await Promise.all([player.getRadioPlayerState(), player.getPosition()]);
     this.onStateChanged(new AppState({ radioPlayerState: radioPlayerState.copyWith({ state, position }) }));
   }

@@ -24,7 +24,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.newsExamples]: placeholder,
   [routeNames.notifications]: lazyPage(() => import("./notifications/notifications"), "NotificationsPage"),
   [routeNames.promo]: lazyPage(() => import("./promo/promo_detail"), "PromoDetail"),
-  [routeNames.liveRadio]: placeholder,
+  [routeNames.liveRadio]: lazyPage(() => import("./radio/live_radio"), "LiveRadio"),
   [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
   [routeNames.topVideos]: topVideos,
   [routeNames.liveTv]: placeholder,

@@ -26,10 +26,12 @@ export function translatorFor(languageCode: "eu" | "es"): Translator {
   const table = (languageCode === "eu" ? euTable : esTable) as Table;
   return {
     languageCode,
-    translate(key) {
+    translate(key, params) {
       let value: string | Table | undefined = table;
       for (const part of key.split(".")) value = typeof value === "object" ? value[part] : undefined;
-      return typeof value === "string" ? value : key;
+      if (typeof value !== "string") return key;
+      // Placeholders are filled as the application's own translator fills them.
+      return value.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (params && name in params ? String(params[name]) : whole));
     },
   };
 }

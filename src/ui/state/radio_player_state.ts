@@ -87,3 +87,20 @@ function valueEquals(a: Equatable | undefined, b: Equatable | undefined): boolea
   if (a === undefined || b === undefined) return a === b;
   return a === b || a.equals(b);
 }
+
+/** What the media notification shows of the stream. Equal by title and image: the subtitle is not compared. */
+export class RadioPlayerMediaItem {
+  readonly title: string | undefined;
+  readonly subtitle: string | undefined;
+  readonly image: string | undefined;
+
+  constructor({ title, subtitle, image }: { title?: string | undefined; subtitle?: string | undefined; image?: string | undefined } = {}) {
+    this.title = title;
+    this.subtitle = subtitle;
+    this.image = image;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RadioPlayerMediaItem && other.constructor === RadioPlayerMediaItem && other.title === this.title && other.image === this.image;
+  }
+}

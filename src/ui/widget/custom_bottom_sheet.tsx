@@ -382,11 +382,17 @@ export function showCustomModalBottomSheet<T>({
   context,
   navigatorKey,
   shape = ModalBottomSheepBaseShape,
+  heightFactor,
 }: {
   builder: (context: ViewContext) => ReactNode;
   context: ViewContext;
   navigatorKey?: GlobalKey;
   shape?: CSSProperties;
+  /**
+   * A sheet of a fixed share of the space (initial, smallest and largest size alike, as a draggable
+   * sheet that does not expand); without it the content decides.
+   */
+  heightFactor?: number;
 }): Promise<T | undefined> {
   const navigator = navigatorKey ? navigatorKey.currentContext?.navigator : context.navigator;
   if (!navigator) {
@@ -396,6 +402,7 @@ export function showCustomModalBottomSheet<T>({
   return pushModalBottomSheet<T>(navigator, {
     content: () => <SheetBody builder={builder} />,
     shape,
+    height: heightFactor === undefined ? undefined : `${Math.min(1, Math.max(0, heightFactor)) * 100}%`,
     dismissLabel: localizations?.translate("shared.accessibility.dismiss"),
     routeLabel: localizations?.translate("shared.accessibility.dialog"),
     popupType: "customBottomSheet",

@@ -2,6 +2,7 @@ import { ChannelConfigurationBuilder } from "../../../builder/channels_configura
 import type { ChannelsConfiguration } from "../../../model/channels_configuration";
 import type { Locale } from "../../../model/locale";
 import type { ViewContext } from "../../../ui/config/view_context";
+import { jsonMemberOrder } from "../../../util/json_member_order";
 import type { JsonValue } from "../../../util/json_value";
 import { CommonHttp } from "../base/http";
 import { logCaughtError } from "../../../util/log_util";
@@ -21,7 +22,9 @@ export async function getChannelsConfiguration(
   try {
     const response = await CommonHttp.of(context).get(path, timeoutMs);
     if (response.status !== 200 && response.status !== 304) return undefined;
-    return ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue);
+    // The channel lists show the channels in the answer's order, which JSON.parse does not keep for
+    // integer-like keys.
+    return ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue, jsonMemberOrder(response.body, ["channels"]));
   } catch (error) {
     logCaughtError(error);
     return undefined;
