@@ -7,8 +7,10 @@ import type { MessagingPlatformPort } from "./messaging/messaging_port";
 import type { NetworkTimePort } from "./network_time/network_time_port";
 import type { OrientationPort } from "./orientation/orientation_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
+import type { SharePort } from "./share/share_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
 import type { WakeLockPort } from "./wake_lock/wake_lock_port";
+import type { UrlLauncherPort } from "./url_launcher/url_launcher_port";
 
 /** Everything the phone platform provides, each behind a port of ours. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   analytics: AnalyticsPlatformPort;
   orientation: OrientationPort;
   wakeLock: WakeLockPort;
+  share: SharePort;
+  urlLauncher: UrlLauncherPort;
 }
 
 let current: Partial<Platform> = {};

@@ -7,7 +7,9 @@ import { RecordingMessaging } from "../platform/messaging/recording_messaging";
 import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
+import { RecordingShare } from "../platform/share/recording_share";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
+import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
 import { _openCache } from "../service/api/base/open_cache";
 import * as timezone_util from "../util/timezone_util";
 
@@ -20,6 +22,8 @@ export interface TestPlatform {
   analytics: RecordingAnalytics;
   orientation: RecordingOrientation;
   messaging: RecordingMessaging;
+  share: RecordingShare;
+  urlLauncher: RecordingUrlLauncher;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -37,6 +41,8 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const analytics = new RecordingAnalytics();
   const orientation = new RecordingOrientation();
   const messaging = new RecordingMessaging();
+  const share = new RecordingShare();
+  const urlLauncher = new RecordingUrlLauncher();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -54,8 +60,10 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     messaging,
     analytics,
     orientation,
+    share,
+    urlLauncher,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, share, urlLauncher, networkTime };
 }
