@@ -12,6 +12,7 @@ import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { handleVideoStream } from "./routes/video_routes";
+import { serveNewsMedia } from "./news_media";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -236,6 +237,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end("method not allowed\n");
       return;
     }
+    if (await serveNewsMedia(req, res, urlPath)) return;
     const outcome = await serveStatic(distDir, urlPath, req, res);
     if (outcome === "served") return;
     const status = outcome === "forbidden" ? 403 : 404;

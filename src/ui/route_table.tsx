@@ -11,6 +11,8 @@ import { Splash } from "./splash";
 //   [routeNames.newsDetail]: lazyPage(() => import("./news/news_detail"), "NewsDetail"),
 // The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
+// With the sanitiser, the gallery and the players, none of which the start needs.
+const newsDetail = lazyPage(() => import("./news/news_detail"), "NewsDetail");
 
 const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,
@@ -18,7 +20,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
   [routeNames.latestVideos]: placeholder,
-  [routeNames.newsDetail]: placeholder,
+  [routeNames.newsDetail]: newsDetail,
   [routeNames.newsExamples]: placeholder,
   [routeNames.notifications]: lazyPage(() => import("./notifications/notifications"), "NotificationsPage"),
   [routeNames.promo]: lazyPage(() => import("./promo/promo_detail"), "PromoDetail"),
