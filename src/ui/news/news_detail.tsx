@@ -72,7 +72,13 @@ export function NewsDetail() {
   if (!(args instanceof NewsDetailArguments)) return <NotAvailableError onTap={() => navigator.removeRoute(route)} />;
   return (
     <div className="news-detail">
-      {controller ? <NewsDetailScreen controller={controller} args={args} /> : <AppBar title={args.title} controller={undefined} />}
+      {controller ? (
+        <NewsDetailScreen controller={controller} args={args} />
+      ) : (
+        <div className="news-detail-bar-slot">
+          <AppBar title={args.title} controller={undefined} />
+        </div>
+      )}
     </div>
   );
 }
@@ -88,7 +94,13 @@ function NewsDetailScreen({ controller, args }: { controller: NewsDetailControll
         <AppBar title={args.title} controller={controller} />
       </div>
       <div className="news-detail-content">
-        {controller.hasError ? <ErrorView controller={controller} isConnected={controller.isConnected} /> : <Content controller={controller} onScrollDirection={onScrollDirection} />}
+        {controller.hasError ? (
+          <div className="news-detail-error">
+            <ErrorView controller={controller} isConnected={controller.isConnected} />
+          </div>
+        ) : (
+          <Content controller={controller} onScrollDirection={onScrollDirection} />
+        )}
       </div>
       <NewNewsPill controller={controller} />
     </>

@@ -51,7 +51,10 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     if (!audio || !source) return;
     const readDuration = () => setDuration(Number.isFinite(audio.duration) ? duration_util.seconds(audio.duration) : undefined);
     const readPosition = () => setPosition(duration_util.seconds(audio.currentTime));
-    const onPlay = () => setPlayerState("playing");
+    const onPlay = () => {
+      readPosition();
+      setPlayerState("playing");
+    };
     const onPause = () => setPlayerState(audio.ended ? "completed" : "paused");
     const onEnded = () => setPlayerState("completed");
     audio.addEventListener("durationchange", readDuration);
