@@ -26,6 +26,7 @@ import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { NewsBodyList, NewsTimeline } from "./blocks/news_body_list";
 import { NewsDetailArguments } from "./news_detail_arguments";
 import { NewsAndResponse, NewsDetailController, updateIds, type NewsHeaderHandle } from "./news_detail_controller";
+import { shareText } from "./news_detail_share";
 import { NewsHeader, NewsHeadline, NewsLead, NewsPreBody, NewsScoreHeader } from "./news_sections";
 import "./news_detail.css";
 
@@ -42,11 +43,6 @@ function useControllerUpdates(controller: Controller | undefined, ids: readonly 
       if (!raised || raised.some((id) => wanted.includes(id))) setTick((n) => n + 1);
     });
   }, [controller, key]);
-}
-
-/** The share text: the headline and the address, whichever of them the item has, joined by one space. */
-export function shareText(headline: string | undefined, url: string | undefined): string {
-  return [headline, url].filter((part): part is string => typeof part === "string" && part.trim() !== "").join(" ");
 }
 
 /** Route "/news-detail": one item at a time in a carousel over the list the reader came from. */

@@ -30,8 +30,26 @@ export function safeWebUrl(address: string | undefined): string | undefined {
   }
 }
 
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Made on first use, on the window that exists by then. */
+function getPurifier(): ReturnType<typeof DOMPurify> {
+  purifier ??= DOMPurify(globalThis.window);
+  return purifier;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The allow-listed HTML. Where the sanitiser cannot run (it would hand the text back untouched), the
+ * whole text is escaped: markup shows as text rather than running.
+ */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  const sanitizer = getPurifier();
+  if (!sanitizer.isSupported) return escapeText(html);
+  return sanitizer.sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: webAddress,
