@@ -1,5 +1,5 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
-import { Component, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import { routeNames } from "../../constants/routes";
 import { NewsType } from "../../model/news";
 import { port } from "../../platform/platform";
@@ -32,7 +32,11 @@ import "./news_detail.css";
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
-/** Rebuilds the calling view when the controller raises one of the ids. */
+/**
+ * Rebuilds the calling view when the controller raises one of the ids. The rebuilds are transitions:
+ * drawing up to three whole articles may take a while on a slow phone, and a transition yields to the
+ * reader's touches instead of blocking them.
+ */
 function useControllerUpdates(controller: Controller | undefined, ids: readonly string[]): void {
   const [, setTick] = useState(0);
   const key = ids.join(",");
@@ -40,7 +44,7 @@ function useControllerUpdates(controller: Controller | undefined, ids: readonly 
     if (!controller) return;
     const wanted = key.split(",");
     return controller.addUpdateListener((raised) => {
-      if (!raised || raised.some((id) => wanted.includes(id))) setTick((n) => n + 1);
+      if (!raised || raised.some((id) => wanted.includes(id))) startTransition(() => setTick((n) => n + 1));
     });
   }, [controller, key]);
 }

@@ -8,7 +8,7 @@ import { useRoute } from "../../kit/navigator";
 import { AppRoute, type NavigatorState } from "../../kit/navigator_state";
 import { CloseIcon } from "../../widget/icons/glyph_icons";
 import { textStyle } from "../../widget/theme/text_style";
-import { ZoomableSlides } from "../gallery/zoomable_slides";
+import type { ZoomableSlides as ZoomableSlidesView } from "../gallery/zoomable_slides";
 import { safeWebUrl } from "./sanitized_html";
 import "./news_body_tweet.css";
 
@@ -115,12 +115,13 @@ export function NewsBodyTweet({ block, inset }: { block: IdNewsBody; inset: numb
 }
 
 /** The post's photos on a black page with a close button, zoomable, from the tapped one on. */
-function showPostPhotos(navigator: NavigatorState, photos: readonly string[], index: number): Promise<unknown> {
-  const route = new AppRoute({}, () => <PostPhotos photos={photos} index={index} />, "page", true);
+async function showPostPhotos(navigator: NavigatorState, photos: readonly string[], index: number): Promise<unknown> {
+  const { ZoomableSlides } = await import("../gallery/zoomable_slides");
+  const route = new AppRoute({}, () => <PostPhotos photos={photos} index={index} slides={ZoomableSlides} />, "page", true);
   return navigator.push(route);
 }
 
-function PostPhotos({ photos, index }: { photos: readonly string[]; index: number }) {
+function PostPhotos({ photos, index, slides: Slides }: { photos: readonly string[]; index: number; slides: typeof ZoomableSlidesView }) {
   const navigator = useNavigator();
   const localizations = useLocalizations();
   const { route } = useRoute();
@@ -132,7 +133,7 @@ function PostPhotos({ photos, index }: { photos: readonly string[]; index: numbe
         </button>
       </header>
       <div className="news-post-photos-body">
-        <ZoomableSlides urls={photos} startIndex={index} onIndex={() => undefined} />
+        <Slides urls={photos} startIndex={index} onIndex={() => undefined} />
       </div>
     </div>
   );
