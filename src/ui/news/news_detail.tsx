@@ -18,7 +18,7 @@ import { useScreenSize } from "../util/screen_size";
 import { FixedBanner } from "../widget/banners/fixed_banner";
 import { NetworkError, NotAvailableError } from "../widget/error_message";
 import { ShareIcon } from "../widget/icons/glyph_icons";
-import { useIsTablet } from "../widget/news_item/news_item";
+import { useIsTablet } from "../util/use_is_tablet";
 import { NewsTextScaleSelector } from "../widget/news_text_scale_selector";
 import { PageBottomPadding } from "../widget/page_bottom_padding";
 import { textStyle } from "../widget/theme/text_style";
@@ -65,6 +65,9 @@ export function NewsDetail() {
       pop: (result) => navigator.removeRoute(route, result),
     });
     putController(created, args.tag);
+    // Made here rather than during render, so that a mount StrictMode undoes leaves no timer running;
+    // the screen shows it from the next render on.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     return () => deleteController(NewsDetailController, args.tag);
   }, [args, navigator, route]);
@@ -85,9 +88,11 @@ export function NewsDetail() {
 
 function NewsDetailScreen({ controller, args }: { controller: NewsDetailController; args: NewsDetailArguments }) {
   useControllerUpdates(controller, [updateIds.failedConnection, updateIds.news]);
-  const [barHidden, setBarHidden] = useState(false);
-  const onScrollDirection = useCallback((down: boolean) => setBarHidden(down), []);
-  useEffect(() => setBarHidden(false), [controller.current]);
+  // The bar hides while the reader scrolls down an item; another item starts with it shown.
+  const [hiddenFor, setHiddenFor] = useState<number>();
+  const currentId = controller.current?.id;
+  const barHidden = hiddenFor !== undefined && hiddenFor === currentId;
+  const onScrollDirection = useCallback((down: boolean) => setHiddenFor(down ? currentId : undefined), [currentId]);
   return (
     <>
       <div className={barHidden ? "news-detail-bar-slot hidden" : "news-detail-bar-slot"}>
@@ -205,18 +210,20 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
   const pointer = useRef(false);
   const scrollers = useRef(new Map<number, HTMLDivElement>());
 
-  useEffect(() => {
-    controller.carouselJumpTo = (page) => (jumpTarget.current = page);
-    controller.scrollToTop = () => {
-      const id = controller.current?.id;
-      const scroller = id === undefined ? undefined : scrollers.current.get(id);
-      if (scroller) scroller.scrollTop = 0;
-    };
-    return () => {
-      controller.carouselJumpTo = undefined;
-      controller.scrollToTop = undefined;
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      controller.attachCarousel({
+        jumpTo: (page) => {
+          jumpTarget.current = page;
+        },
+        scrollToTop: () => {
+          const id = controller.current?.id;
+          const scroller = id === undefined ? undefined : scrollers.current.get(id);
+          if (scroller) scroller.scrollTop = 0;
+        },
+      }),
+    [controller],
+  );
 
   // After the pages changed: measure the new slides and stand on the page the controller asked for,
   // without an animation, so the reader sees no jump.
@@ -332,7 +339,7 @@ function NewsPage({ page, controller }: { page: NewsAndResponse; controller: New
   const isCurrent = page.id === controller.current?.id;
   const headerRef = useCallback(
     (handle: NewsHeaderHandle | null) => {
-      if (isCurrent) controller.headerHandle = handle ?? undefined;
+      if (isCurrent) controller.setHeaderHandle(handle);
     },
     [controller, isCurrent],
   );

@@ -52,6 +52,12 @@ export interface NewsDetailHost {
   pop(result?: unknown): void;
 }
 
+/** What the screen's carousel offers the controller. */
+export interface CarouselHandle {
+  jumpTo(page: number): void;
+  scrollToTop(): void;
+}
+
 /** The handle the header on screen gives the controller, to stop its video when the reader moves on. */
 export interface NewsHeaderHandle {
   pause(): void;
@@ -120,9 +126,8 @@ export class NewsDetailController extends Controller {
   readonly items: ItemSet;
   userSwiped = false;
   page: number | undefined;
-  /** Set by the screen: makes the carousel jump to a page, and the page's scroll back to the top. */
-  carouselJumpTo: ((page: number) => void) | undefined;
-  scrollToTop: (() => void) | undefined;
+  /** Given by the screen: makes the carousel jump to a page, and the page's scroll back to the top. */
+  private _carousel: CarouselHandle | undefined;
 
   private _newerNewsCheckInfo: _NewerNewsCheckInfo | undefined;
   private _stopped = false;
@@ -146,6 +151,19 @@ export class NewsDetailController extends Controller {
 
   override onClose(): void {
     this._closeStep();
+  }
+
+  /** The screen's carousel, while it is shown; returns the detach. */
+  attachCarousel(carousel: CarouselHandle): () => void {
+    this._carousel = carousel;
+    return () => {
+      if (this._carousel === carousel) this._carousel = undefined;
+    };
+  }
+
+  /** The header of the page on screen gives its handle, and takes it back (null) when it goes. */
+  setHeaderHandle(handle: NewsHeaderHandle | null): void {
+    this.headerHandle = handle ?? undefined;
   }
 
   get newerNewsCheckInfo(): { readonly id: number; readonly shown: boolean } | undefined {
@@ -238,7 +256,7 @@ export class NewsDetailController extends Controller {
     if (next) pages.push(next);
     this.pages = pages;
     this.currentPage = previous ? 1 : 0;
-    this.carouselJumpTo?.(this.currentPage);
+    this._carousel?.jumpTo(this.currentPage);
     this.update([updateIds.news]);
   }
 
@@ -325,8 +343,8 @@ export class NewsDetailController extends Controller {
     this._restartHeaderKey();
     this._restartTimelineRefresh();
     this.pages = pages;
-    this.carouselJumpTo?.(pages.length - 1);
-    this.scrollToTop?.();
+    this._carousel?.jumpTo(pages.length - 1);
+    this._carousel?.scrollToTop();
     this.update([updateIds.news]);
     this._showNewerNewsMessageIfDetected();
     const next = await this._getNextItem();
@@ -350,12 +368,12 @@ export class NewsDetailController extends Controller {
     this._restartHeaderKey();
     this._restartTimelineRefresh();
     this.pages = pages;
-    this.scrollToTop?.();
+    this._carousel?.scrollToTop();
     this.update([updateIds.news]);
     const previous = await this._getPreviousItem();
     if (previous && !this._stopped && this.current === first) {
       this.pages = [previous, ...this.pages];
-      this.carouselJumpTo?.(1);
+      this._carousel?.jumpTo(1);
       this.update([updateIds.news]);
     }
   }

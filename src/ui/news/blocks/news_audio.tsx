@@ -11,6 +11,7 @@ import { textStyle } from "../../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../../widget/truncated_text";
 import { safeWebUrl } from "./sanitized_html";
 import "./news_audio.css";
+import { logCaughtError } from "../../../util/log_util";
 
 type AudioPlayerState = "stopped" | "playing" | "paused" | "completed";
 
@@ -94,7 +95,7 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     try {
       await audio.play();
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return;
     }
     void new AnalyticsOpenMediaEvent(new AnalyticsService()).sendFromAudio(id);

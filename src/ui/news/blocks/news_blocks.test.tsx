@@ -2,6 +2,7 @@
 // A real parser: the sanitiser needs a DOM that parses HTML as browsers do.
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Translator } from "../../config/view_context";
 import { basqueTexts } from "../../widget/widget_test_support";
 import { shareText } from "../news_detail_share";
 import { extractLinkData, LinkType } from "./link_data";
@@ -108,7 +109,10 @@ describe("captions and the share text", () => {
     ["an author and an empty pretitle", { pretitle: "", author: "Ane" }, " Argazkia: Ane"],
     ["neither", { pretitle: undefined, author: undefined }, ""],
   ])("an image caption with %s", (_, block, expected) => {
-    const texts = { ...basqueTexts, translate: (key: string, params?: Readonly<Record<string, unknown>>) => basqueTexts.translate(key).replace("{{author}}", String(params?.["author"])) };
+    const texts: Translator = {
+      ...basqueTexts,
+      translate: (key, params) => basqueTexts.translate(key).replace("{{author}}", String(params?.["author"])),
+    };
     expect(imageCaption(block, texts)).toBe(expected);
   });
 

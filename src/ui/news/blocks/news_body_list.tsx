@@ -6,7 +6,7 @@ import { useLocalizations } from "../../config/view_context_provider";
 import { calculateLocalWidth, calculateScreenContentColumns } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
-import { useIsTablet } from "../../widget/news_item/news_item";
+import { useIsTablet } from "../../util/use_is_tablet";
 import { textStyle } from "../../widget/theme/text_style";
 import type { NewsDetailOrigin } from "../news_detail_origin";
 import { useNewsTextScaleStyle } from "../news_text_scale";
@@ -18,6 +18,7 @@ import { NewsBodyParagraph } from "./news_body_paragraph";
 import { NewsBodyTweet } from "./news_body_tweet";
 import { NewsBodyVideo } from "./news_video_block";
 import "./news_body_list.css";
+import { logCaughtError } from "../../../util/log_util";
 
 interface BodyProps {
   readonly item: NewsWithBody;
@@ -115,7 +116,7 @@ function assertUnreachableView(block: never): null {
   try {
     assertUnreachable(block);
   } catch (error) {
-    console.debug(error);
+    logCaughtError(error);
   }
   return null;
 }

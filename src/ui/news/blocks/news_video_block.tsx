@@ -7,6 +7,7 @@ import { closeRadioPlayer } from "../../util/radio_player_state_util";
 import { PlayIconButton } from "../../widget/icons/play_icon_button";
 import { NewsImage } from "./news_image";
 import "./news_video_block.css";
+import { logCaughtError } from "../../../util/log_util";
 
 /** What the page header reaches through its key: the pause of the video it shows. */
 export interface NewsVideoHandle {
@@ -35,22 +36,27 @@ export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps)
   const localizations = useLocalizations();
   const hasPoster = present(poster);
   const initiallyReady = autoPlay || !hasPoster;
-  const [readyToPlay, setReady] = useState(false);
+  const [readyToPlay, setReady] = useState(initiallyReady);
   const finishing = useRef(false);
+
+  /** Becoming ready closes the radio and reports the opened video. */
+  const announceReady = useCallback(() => {
+    void closeRadioPlayer().catch(logCaughtError);
+    void new AnalyticsOpenMediaEvent(new AnalyticsService()).sendFromVideo(id);
+  }, [id]);
 
   const setReadyToPlay = useCallback(
     (ready: boolean) => {
       setReady(ready);
-      if (!ready) return;
-      void closeRadioPlayer().catch((error: unknown) => console.debug(error, (error as Error)?.stack));
-      void new AnalyticsOpenMediaEvent(new AnalyticsService()).sendFromVideo(id);
+      if (ready) announceReady();
     },
-    [id],
+    [announceReady],
   );
 
+  // A block ready from the start (autoplay, or no poster) announces itself once it is shown.
   useEffect(() => {
-    setReadyToPlay(initiallyReady);
-  }, [initiallyReady, setReadyToPlay]);
+    if (initiallyReady) announceReady();
+  }, [initiallyReady, announceReady]);
 
   useImperativeHandle(handle, () => ({ pause: () => undefined }), []);
 
