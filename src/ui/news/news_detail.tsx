@@ -352,7 +352,11 @@ function NewsPage({ page, controller }: { page: NewsAndResponse; controller: New
   }
   const autoPlay = isCurrent && controller.autoPlay && item.id === controller.arguments_.id;
   const header = <NewsHeader key={isCurrent ? controller.headerKey : "side"} ref={headerRef} item={item} autoPlay={autoPlay} />;
-  const body = item.type === NewsType.TIMELINE ? <NewsTimeline item={item} origin={controller.arguments_.origin} /> : <NewsBodyList item={item} origin={controller.arguments_.origin} />;
+  const body = (
+    <DeferredBody now={isCurrent}>
+      {item.type === NewsType.TIMELINE ? <NewsTimeline item={item} origin={controller.arguments_.origin} /> : <NewsBodyList item={item} origin={controller.arguments_.origin} />}
+    </DeferredBody>
+  );
   if (tablet) {
     const side = calculateTabletHorizontalPadding(size);
     return (
@@ -386,6 +390,26 @@ function NewsPage({ page, controller }: { page: NewsAndResponse; controller: New
       <PageBottomPadding />
     </article>
   );
+}
+
+/**
+ * The body of a neighbouring page is drawn when the browser is idle, after the page on screen: the
+ * reader who starts a swipe already sees the neighbour's header and headline, and the opening of an
+ * article does not pay for drawing three of them at once.
+ */
+function DeferredBody({ now, children }: { now: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(now);
+  useEffect(() => {
+    if (shown || now) return;
+    const show = () => startTransition(() => setShown(true));
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(show, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(show, 300);
+    return () => clearTimeout(timer);
+  }, [shown, now]);
+  return shown || now ? <>{children}</> : <div className="news-body-pending" />;
 }
 
 function NewNewsPill({ controller }: { controller: NewsDetailController }) {
