@@ -9,6 +9,7 @@ import { extractLinkData, LinkType } from "./link_data";
 import { progressOf, stepTarget } from "./news_audio";
 import { imageCaption } from "./news_body_image";
 import { embeddableSource } from "./news_body_iframe";
+import { videoFinishHandler } from "./news_video_block";
 import { readPostCard } from "./news_body_tweet";
 import { SanitizedHtml, sanitizeHtml } from "./sanitized_html";
 
@@ -141,5 +142,21 @@ describe("the embedded post card", () => {
 
   it("gives nothing for a record without an author", () => {
     expect(readPostCard({ text: "x" })).toBeUndefined();
+  });
+});
+
+describe("the end of a video", () => {
+  it("closes the full-screen page once however often the end is reported, and inline goes back to the poster", () => {
+    const closed = vi.fn();
+    const backToStart = vi.fn();
+    const onFinished = videoFinishHandler(closed, backToStart);
+    onFinished(true);
+    onFinished(true);
+    expect(closed).toHaveBeenCalledTimes(1);
+    onFinished(false);
+    expect(backToStart).toHaveBeenCalledTimes(1);
+    // A later full-screen play may close its page again.
+    onFinished(true);
+    expect(closed).toHaveBeenCalledTimes(2);
   });
 });

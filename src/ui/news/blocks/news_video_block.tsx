@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from "react";
 import type { FileNewsBody } from "../../../model/news_body";
 import { AnalyticsOpenMediaEvent } from "../../../service/analytics/events/analytics_open_media_event";
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
@@ -25,19 +25,36 @@ export interface NewsVideoProps {
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
 
 /**
+ * The end of a video, as the player reports it. In full screen the full-screen page is closed, once: a
+ * player may report the end more than once, and each further pop would close a page below it (the
+ * detail itself). Inline, the block goes back to its start state.
+ */
+export function videoFinishHandler(closeFullScreen: () => void, backToStart: () => void): (isFullScreen: boolean) => void {
+  let closing = false;
+  return (isFullScreen) => {
+    if (isFullScreen) {
+      if (closing) return;
+      closing = true;
+      closeFullScreen();
+      return;
+    }
+    closing = false;
+    backToStart();
+  };
+}
+
+/**
  * A video of an article or of its header: the poster with a play button until it is started (at once
  * with autoplay or without a poster); starting it closes the radio and reports the opened media.
  *
- * This file is the one seam to the shared video view: until that view exists, a started video keeps
- * its poster in the reserved 16:9 box, and the finish handling below is what the view's end callback
- * will call.
+ * This file is the one seam to the shared video view: until that view exists, the player's place
+ * (`VideoPlayerSeam`) keeps the poster and its play icon in the reserved 16:9 box, and the view's end
+ * callback will be `videoFinishHandler`.
  */
 export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps) {
-  const localizations = useLocalizations();
   const hasPoster = present(poster);
   const initiallyReady = autoPlay || !hasPoster;
   const [readyToPlay, setReady] = useState(initiallyReady);
-  const finishing = useRef(false);
 
   /** Becoming ready closes the radio and reports the opened video. */
   const announceReady = useCallback(() => {
@@ -45,13 +62,10 @@ export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps)
     void new AnalyticsOpenMediaEvent(new AnalyticsService()).sendFromVideo(id);
   }, [id]);
 
-  const setReadyToPlay = useCallback(
-    (ready: boolean) => {
-      setReady(ready);
-      if (ready) announceReady();
-    },
-    [announceReady],
-  );
+  const play = useCallback(() => {
+    setReady(true);
+    announceReady();
+  }, [announceReady]);
 
   // A block ready from the start (autoplay, or no poster) announces itself once it is shown.
   useEffect(() => {
@@ -60,37 +74,37 @@ export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps)
 
   useImperativeHandle(handle, () => ({ pause: () => undefined }), []);
 
-  /**
-   * The end of the video. In full screen the full-screen page is closed, once: the player may report
-   * the end more than once, and a second pop would close the detail itself.
-   */
-  const onVideoFinished = useCallback(
-    (isFullScreen: boolean, closeFullScreen: () => void) => {
-      if (isFullScreen) {
-        if (finishing.current) return;
-        finishing.current = true;
-        closeFullScreen();
-        return;
-      }
-      finishing.current = false;
-      setReadyToPlay(initiallyReady);
-    },
-    [initiallyReady, setReadyToPlay],
-  );
-  void onVideoFinished;
-
   return (
     <div className="news-video" data-ready={readyToPlay || undefined}>
       <div className="news-video-box">
-        {hasPoster && <NewsImage url={poster} />}
-        {hasPoster && present(url) && !readyToPlay && (
-          <span className="news-video-play">
-            <PlayIconButton withShadow size={64} onPlay={() => setReadyToPlay(true)} label={localizations.translate("shared.accessibility.play")} />
-          </span>
+        {readyToPlay ? (
+          <VideoPlayerSeam url={url} poster={poster} onPlay={play} />
+        ) : (
+          <Poster poster={poster} playable={present(url)} onPlay={play} />
         )}
       </div>
     </div>
   );
+}
+
+function Poster({ poster, playable, onPlay }: { poster: string | undefined; playable: boolean; onPlay: () => void }) {
+  const localizations = useLocalizations();
+  if (!present(poster)) return null;
+  return (
+    <>
+      <NewsImage url={poster} />
+      {playable && (
+        <span className="news-video-play">
+          <PlayIconButton withShadow size={64} onPlay={onPlay} label={localizations.translate("shared.accessibility.play")} />
+        </span>
+      )}
+    </>
+  );
+}
+
+/** Where the shared video view will play the video; until it exists, the poster with its play icon. */
+function VideoPlayerSeam({ url, poster, onPlay }: { url: string | undefined; poster: string | undefined; onPlay: () => void }) {
+  return <Poster poster={poster} playable={present(url)} onPlay={onPlay} />;
 }
 
 export function NewsBodyVideo({ block, id }: { block: FileNewsBody; id: number }) {
