@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { PAGE_SIZE } from "../server/fixtures/news/category_pages";
 import { HOSTILE_ITEM_ID, SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
 import { MALFORMED_ITEM_IDS } from "../server/fixtures/news/malformed_news";
-import { asReturningReader, control, route, type DebugHandle } from "./support";
+import { analyticsEntries, asReturningReader, control, route, type DebugHandle } from "./support";
 
 const firstHeadline = "Legebiltzarrak datorren urteko aurrekontuak onartu ditu, gehiengo estuarekin";
 const secondHeadline = "Langabezia %6,8ra jaitsi da, azken hamabost urteetako mailarik baxuenera";
@@ -121,6 +121,14 @@ test.describe("news detail", () => {
     await expect.poll(() => audio.locator("audio").evaluate((element) => (element as HTMLAudioElement).currentTime)).toBeLessThan(14);
     await audio.getByRole("button", { name: "Pausatu" }).click();
     await expect(audio).toHaveAttribute("data-state", "paused");
+
+    // The body video plays in place once its poster is tapped.
+    const video = article.locator(".news-block-video");
+    await video.scrollIntoViewIfNeeded();
+    await video.locator(".play-icon-button").click();
+    await expect.poll(() => video.locator("video").evaluate((element) => (element as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await video.locator("video").evaluate((element) => (element as HTMLVideoElement).pause());
+    await expect.poll(async () => (await analyticsEntries(page.request)).filter((entry) => entry.name === "open_media").length).toBeGreaterThanOrEqual(2);
 
     // The gallery opens full screen and swipes.
     await article.locator(".news-gallery-entry").click();

@@ -225,6 +225,17 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
     [controller],
   );
 
+  // Media of a page the reader has left stop: only the page on screen may play.
+  const currentId = controller.current?.id;
+  useEffect(() => {
+    const root = embla?.rootNode();
+    if (!root) return;
+    for (const slide of root.querySelectorAll<HTMLElement>(".news-detail-slide")) {
+      if (slide.dataset["newsId"] === String(currentId)) continue;
+      for (const media of slide.querySelectorAll<HTMLMediaElement>("video, audio")) media.pause();
+    }
+  }, [embla, currentId]);
+
   // After the pages changed: measure the new slides and stand on the page the controller asked for,
   // without an animation, so the reader sees no jump.
   useLayoutEffect(() => {

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from "react";
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import type { FileNewsBody } from "../../../model/news_body";
 import { AnalyticsOpenMediaEvent } from "../../../service/analytics/events/analytics_open_media_event";
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
-import { useLocalizations } from "../../config/view_context_provider";
+import { Video, type VideoState } from "../../../quennet_common/video/video";
+import { useAppStateManager, useLocalizations, useNavigator } from "../../config/view_context_provider";
+import { fullScreenRouteName } from "../../kit/full_screen_route";
 import { closeRadioPlayer } from "../../util/radio_player_state_util";
 import { PlayIconButton } from "../../widget/icons/play_icon_button";
 import { NewsImage } from "./news_image";
@@ -45,16 +47,20 @@ export function videoFinishHandler(closeFullScreen: () => void, backToStart: () 
 
 /**
  * A video of an article or of its header: the poster with a play button until it is started (at once
- * with autoplay or without a poster); starting it closes the radio and reports the opened media.
- *
- * This file is the one seam to the shared video view: until that view exists, the player's place
- * (`VideoPlayerSeam`) keeps the poster and its play icon in the reserved 16:9 box, and the view's end
- * callback will be `videoFinishHandler`.
+ * with autoplay or without a poster); starting it closes the radio and reports the opened media, then
+ * the shared video view plays it at 16:9 over the poster.
  */
 export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps) {
+  const navigator = useNavigator();
+  const localizations = useLocalizations();
+  const config = useAppStateManager()?.state.config;
   const hasPoster = present(poster);
   const initiallyReady = autoPlay || !hasPoster;
+  // Started by a tap (or by the item's autoplay), the player plays at once; without a poster it waits
+  // for its own play control.
+  const playerAutoplay = autoPlay || hasPoster;
   const [readyToPlay, setReady] = useState(initiallyReady);
+  const video = useRef<VideoState>(null);
 
   /** Becoming ready closes the radio and reports the opened video. */
   const announceReady = useCallback(() => {
@@ -72,20 +78,45 @@ export function NewsVideo({ url, id, poster, autoPlay, handle }: NewsVideoProps)
     if (initiallyReady) announceReady();
   }, [initiallyReady, announceReady]);
 
-  useImperativeHandle(handle, () => ({ pause: () => undefined }), []);
+  useImperativeHandle(handle, () => ({ pause: () => void video.current?.pause().catch(logCaughtError) }), []);
+
+  const [onFinished] = useState(() =>
+    videoFinishHandler(
+      () => {
+        // Only the full-screen entry is taken away, never the page under it.
+        if (navigator.currentRoute?.name === fullScreenRouteName) navigator.pop();
+      },
+      () => {
+        setReady(initiallyReady);
+        if (initiallyReady) announceReady();
+      },
+    ),
+  );
 
   return (
     <div className="news-video" data-ready={readyToPlay || undefined}>
       <div className="news-video-box">
-        {readyToPlay ? (
-          <VideoPlayerSeam url={url} poster={poster} onPlay={play} />
-        ) : (
-          <Poster poster={poster} playable={present(url)} onPlay={play} />
+        <Poster poster={poster} playable={present(url) && !readyToPlay} onPlay={play} />
+        {readyToPlay && present(url) && (
+          <div className="news-video-player">
+            <Video
+              key={url}
+              ref={video}
+              url={url}
+              autoplay={playerAutoplay}
+              locale={{ languageCode: localizations.languageCode }}
+              onVideoFinished={() => onFinished(video.current?.isFullScreen ?? false)}
+              serviceDownMessage={config?.getServiceDownMessage(localizations.languageCode) ?? ""}
+              subtitles={noSubtitles}
+            />
+          </div>
         )}
       </div>
     </div>
   );
 }
+
+const noSubtitles: ReadonlyMap<string, string> = new Map();
 
 function Poster({ poster, playable, onPlay }: { poster: string | undefined; playable: boolean; onPlay: () => void }) {
   const localizations = useLocalizations();
@@ -100,11 +131,6 @@ function Poster({ poster, playable, onPlay }: { poster: string | undefined; play
       )}
     </>
   );
-}
-
-/** Where the shared video view will play the video; until it exists, the poster with its play icon. */
-function VideoPlayerSeam({ url, poster, onPlay }: { url: string | undefined; poster: string | undefined; onPlay: () => void }) {
-  return <Poster poster={poster} playable={present(url)} onPlay={onPlay} />;
 }
 
 export function NewsBodyVideo({ block, id }: { block: FileNewsBody; id: number }) {
