@@ -39,6 +39,25 @@ async function swipe(page: Page, direction: "next" | "previous"): Promise<void> 
   await page.mouse.up();
 }
 
+/** A radio playing in the background, that records what the article's media ask of it. */
+async function standInRadio(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const z = (window as unknown as { __zelvora: DebugHandle & { radioCalls?: string[] } }).__zelvora;
+    z.radioCalls = [];
+    z.PodcastAudioPlayerService.instance().player = {
+      stop: async () => void z.radioCalls!.push("stop"),
+      pause: async () => void z.radioCalls!.push("pause"),
+      getPosition: async () => undefined,
+      getRadioPlayerState: async () => z.RadioPlaybackState.playing,
+    };
+    z.appStateManager()!.state.radioPlayerState = new z.RadioPlayerState({ state: z.RadioPlaybackState.playing, visible: true }) as never;
+  });
+}
+
+async function radioCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zelvora: { radioCalls?: string[] } }).__zelvora.radioCalls ?? []);
+}
+
 async function headlineOnScreen(page: Page): Promise<Locator> {
   return currentPage(page).locator(".news-headline-title");
 }
@@ -108,12 +127,14 @@ test.describe("news detail", () => {
     await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).src)).toContain("/media/embed/showcase_chart.html");
     await page.screenshot({ path: testInfo.outputPath("article.png") });
 
-    // The in-place audio: play, 15 s forward and back.
+    // The in-place audio: play (the radio pauses), 15 s forward and back.
+    await standInRadio(page);
     const audio = article.locator(".news-audio");
     await audio.scrollIntoViewIfNeeded();
     await expect(audio.locator(".news-audio-time")).toHaveText("0:50");
     await audio.getByRole("button", { name: "Erreproduzitu" }).click();
     await expect(audio).toHaveAttribute("data-state", "playing");
+    expect(await radioCalls(page)).toEqual(["pause"]);
     await expect(audio.locator(".news-audio-time")).toHaveText(/^-0:[45]\d$/);
     await audio.getByRole("button", { name: "15 segundo aurrera" }).click();
     await expect.poll(() => audio.locator("audio").evaluate((element) => (element as HTMLAudioElement).currentTime)).toBeGreaterThan(14);
@@ -122,11 +143,13 @@ test.describe("news detail", () => {
     await audio.getByRole("button", { name: "Pausatu" }).click();
     await expect(audio).toHaveAttribute("data-state", "paused");
 
-    // The body video plays in place once its poster is tapped.
+    // The body video plays in place once its poster is tapped, and stops the radio first.
+    await standInRadio(page);
     const video = article.locator(".news-block-video");
     await video.scrollIntoViewIfNeeded();
     await video.locator(".play-icon-button").click();
     await expect.poll(() => video.locator("video").evaluate((element) => (element as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await radioCalls(page)).toContain("stop");
     await video.locator("video").evaluate((element) => (element as HTMLVideoElement).pause());
     await expect.poll(async () => (await analyticsEntries(page.request)).filter((entry) => entry.name === "open_media").length).toBeGreaterThanOrEqual(2);
 
