@@ -35,6 +35,8 @@ function contentSecurityPolicy(mode: string): Plugin {
     `media-src 'self' blob: ${extra}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
+    // Article bodies embed pages from other sites; they run sandboxed (see the iframe block).
+    "frame-src 'self' https:",
     "object-src 'none'",
     "base-uri 'self'",
   ].join("; ");

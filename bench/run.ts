@@ -5,6 +5,7 @@
  *   npm run bench
  */
 import { buildForBench, bundleFigures, lighthouseFigures } from "./lighthouse";
+import { articleLighthouseFigures } from "./lighthouse_article";
 import { frontPageJsonText } from "../server/fixtures/news/front_page";
 import { weekOfTvGuides } from "../server/fixtures/tv_guides";
 import { GuideMediaBuilder } from "../src/builder/guide_media_builder";
@@ -65,3 +66,4 @@ print("Parsing and building (median of 60 runs)", parsingFigures());
 await buildForBench(outDir);
 print("Bundle", bundleFigures(outDir));
 print("Lighthouse (mobile, simulated throttling)", await lighthouseFigures(outDir));
+print("Lighthouse of an article (mobile, simulated throttling)", await articleLighthouseFigures(outDir));

@@ -40,6 +40,8 @@ export interface DebugHandle {
     | { onLocaleChanged(code: string): void; state: { radioPlayerState?: { state?: string } | undefined } }
     | undefined;
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
+  /** Opens a detail on an id; with a category, among its first page (a negative id counts from its end). */
+  openNewsDetail(id: number, categoryId?: string): Promise<void>;
 }
 
 export function debugHandle(): DebugHandle {

@@ -13,6 +13,7 @@ import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscripti
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
+import { serveNewsMedia } from "./news_media";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -238,6 +239,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end("method not allowed\n");
       return;
     }
+    if (await serveNewsMedia(req, res, urlPath)) return;
     const outcome = await serveStatic(distDir, urlPath, req, res);
     if (outcome === "served") return;
     const status = outcome === "forbidden" ? 403 : 404;

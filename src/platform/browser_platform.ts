@@ -12,8 +12,10 @@ import { HttpNetworkTime } from "./network_time/http_network_time";
 import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
 import { BrowserPreferences } from "./preferences/browser_preferences";
+import { BrowserShare } from "./share/browser_share";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
 import { LazyWakeLock } from "./wake_lock/lazy_wake_lock";
+import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 
 /** Installs the browser implementation of every port, once, before anything else runs. */
 export function installBrowserPlatform(settings: BuildSettings): void {
@@ -34,6 +36,8 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     wakeLock: new LazyWakeLock(),
     // Makes nothing until the radio first plays.
     backgroundAudio: new BrowserBackgroundAudio(),
+    share: new BrowserShare(),
+    urlLauncher: new BrowserUrlLauncher(),
   });
   installMeasurementNative();
 }

@@ -8,8 +8,10 @@ import type { MessagingPlatformPort } from "./messaging/messaging_port";
 import type { NetworkTimePort } from "./network_time/network_time_port";
 import type { OrientationPort } from "./orientation/orientation_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
+import type { SharePort } from "./share/share_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
 import type { WakeLockPort } from "./wake_lock/wake_lock_port";
+import type { UrlLauncherPort } from "./url_launcher/url_launcher_port";
 
 /** Everything the phone platform provides, each behind a port of ours. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   orientation: OrientationPort;
   wakeLock: WakeLockPort;
   backgroundAudio: BackgroundAudioPort;
+  share: SharePort;
+  urlLauncher: UrlLauncherPort;
 }
 
 let current: Partial<Platform> = {};

@@ -8,7 +8,9 @@ import { RecordingMessaging } from "../platform/messaging/recording_messaging";
 import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
+import { RecordingShare } from "../platform/share/recording_share";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
+import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
 import { _openCache } from "../service/api/base/open_cache";
 import * as timezone_util from "../util/timezone_util";
 
@@ -22,6 +24,8 @@ export interface TestPlatform {
   orientation: RecordingOrientation;
   messaging: RecordingMessaging;
   backgroundAudio: FakeBackgroundAudio;
+  share: RecordingShare;
+  urlLauncher: RecordingUrlLauncher;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -40,6 +44,8 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const orientation = new RecordingOrientation();
   const messaging = new RecordingMessaging();
   const backgroundAudio = new FakeBackgroundAudio();
+  const share = new RecordingShare();
+  const urlLauncher = new RecordingUrlLauncher();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -58,8 +64,10 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     analytics,
     orientation,
     backgroundAudio,
+    share,
+    urlLauncher,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, share, urlLauncher, networkTime };
 }

@@ -13,6 +13,8 @@ import { Splash } from "./splash";
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
 const latestVideos = lazyPage(() => import("./videos/latest_videos"), "LatestVideos");
 const topVideos = lazyPage(() => import("./videos/top_videos"), "TopVideos");
+// With the sanitiser, the gallery and the players, none of which the start needs.
+const newsDetail = lazyPage(() => import("./news/news_detail"), "NewsDetail");
 
 const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,
@@ -20,7 +22,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
   [routeNames.latestVideos]: latestVideos,
-  [routeNames.newsDetail]: placeholder,
+  [routeNames.newsDetail]: newsDetail,
   [routeNames.newsExamples]: placeholder,
   [routeNames.notifications]: lazyPage(() => import("./notifications/notifications"), "NotificationsPage"),
   [routeNames.promo]: lazyPage(() => import("./promo/promo_detail"), "PromoDetail"),

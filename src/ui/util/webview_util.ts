@@ -1,3 +1,5 @@
+import { port } from "../../platform/platform";
+import { logCaughtError } from "../../util/log_util";
 import { routeNames } from "../../constants/routes";
 import type { ViewContext } from "../config/view_context";
 import { GenericWebViewArguments } from "../widget/web_view/generic_web_view_arguments";
@@ -20,4 +22,19 @@ export async function launchWebView(url: string, context: ViewContext): Promise<
   const navigator = context.navigator;
   if (!navigator) throw new Error("No navigator to open the web page on");
   void navigator.pushNamed(routeNames.webView, new GenericWebViewArguments(address));
+}
+
+/**
+ * Opens a web address outside the application, in a browsing context that cannot reach back into it.
+ * Paragraph links go here while the in-app browser page is not built; anything but http(s) is refused.
+ */
+export async function openExternal(url: string): Promise<boolean> {
+  const address = webAddress(url);
+  if (!address) return false;
+  try {
+    return await port("urlLauncher").openExternal(address);
+  } catch (error) {
+    logCaughtError(error);
+    return false;
+  }
 }

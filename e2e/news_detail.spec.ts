@@ -1,0 +1,205 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { PAGE_SIZE } from "../server/fixtures/news/category_pages";
+import { HOSTILE_ITEM_ID, SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
+import { MALFORMED_ITEM_IDS } from "../server/fixtures/news/malformed_news";
+import { analyticsEntries, asReturningReader, control, route, type DebugHandle } from "./support";
+
+const firstHeadline = "Legebiltzarrak datorren urteko aurrekontuak onartu ditu, gehiengo estuarekin";
+const secondHeadline = "Langabezia %6,8ra jaitsi da, azken hamabost urteetako mailarik baxuenera";
+const showcaseHeadline = "Hiriak bere aurrekontu parte-hartzaileen emaitzak aurkeztu ditu";
+const timelineId = 10004;
+
+const detail = (page: Page) => route(page, "/news-detail").last();
+/** The page of the carousel the reader is on. */
+const currentPage = (page: Page) => detail(page).locator(".news-detail-slide:not([aria-hidden])");
+
+async function startApp(page: Page): Promise<void> {
+  await asReturningReader(page);
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible();
+}
+
+async function openById(page: Page, id: number, categoryId?: string): Promise<void> {
+  await page.evaluate(
+    ([id, categoryId]) =>
+      (window as unknown as { __zelvora: DebugHandle }).__zelvora.openNewsDetail(id as number, categoryId as string | undefined),
+    [id, categoryId] as const,
+  );
+  await expect(currentPage(page).locator(".news-page")).toBeVisible();
+}
+
+/** A horizontal drag across the carousel, as a finger or a mouse would make it. */
+async function swipe(page: Page, direction: "next" | "previous"): Promise<void> {
+  const box = (await detail(page).locator(".news-detail-carousel").boundingBox())!;
+  const y = box.y + 200;
+  const [from, to] = direction === "next" ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, y);
+  await page.mouse.up();
+}
+
+/** A radio playing in the background, that records what the article's media ask of it. */
+async function standInRadio(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const z = (window as unknown as { __zelvora: DebugHandle & { radioCalls?: string[] } }).__zelvora;
+    z.radioCalls = [];
+    z.PodcastAudioPlayerService.instance().player = {
+      stop: async () => void z.radioCalls!.push("stop"),
+      pause: async () => void z.radioCalls!.push("pause"),
+      getPosition: async () => undefined,
+      getRadioPlayerState: async () => z.RadioPlaybackState.playing,
+    };
+    z.appStateManager()!.state.radioPlayerState = new z.RadioPlayerState({ state: z.RadioPlaybackState.playing, visible: true }) as never;
+  });
+}
+
+async function radioCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zelvora: { radioCalls?: string[] } }).__zelvora.radioCalls ?? []);
+}
+
+async function headlineOnScreen(page: Page): Promise<Locator> {
+  return currentPage(page).locator(".news-headline-title");
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, "reset");
+});
+
+test.describe("news detail", () => {
+  test("opens from the front page, swipes to the next and previous items and shares the joined text", async ({ page }, testInfo) => {
+    // Debian's chromium has no Web Share API: the phone gets a stand-in, the tablet uses the copy fallback.
+    await page.addInitScript((withShare) => {
+      const shared: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = shared;
+      if (withShare) Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(`share:${data.text}`) });
+      Object.defineProperty(navigator, "clipboard", { value: { writeText: async (text: string) => void shared.push(`copy:${text}`) } });
+    }, testInfo.project.name === "phone");
+    await startApp(page);
+    await page.locator(".cover .news-item").getByText(firstHeadline).click();
+    await expect(await headlineOnScreen(page)).toHaveText(firstHeadline);
+
+    await swipe(page, "next");
+    await expect(await headlineOnScreen(page)).toHaveText(secondHeadline);
+    await swipe(page, "previous");
+    await expect(await headlineOnScreen(page)).toHaveText(firstHeadline);
+
+    await detail(page).getByRole("button", { name: "Partekatu" }).click();
+    const kind = testInfo.project.name === "phone" ? "share" : "copy";
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .toEqual([`${kind}:${firstHeadline} ${new URL("/eu/albisteak/10001/", page.url()).href}`]);
+
+    await detail(page).locator(".news-detail-back").click();
+    await expect(route(page, "/news-detail")).toHaveCount(0);
+  });
+
+  test("walks past the last loaded item of a category into its next page", async ({ page }) => {
+    await startApp(page);
+    const category = await page.evaluate(() => {
+      const handle = (window as unknown as { __zelvora: { appStateManager(): { state: { categories: { id: string; children?: unknown[] }[] } } } }).__zelvora;
+      return handle.appStateManager().state.categories.find((entry) => !entry.children || entry.children.length === 0)?.id;
+    });
+    expect(category).toBeDefined();
+    const firstPage = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=1`)).json()) as { id: number }[];
+    const secondPage = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=2`)).json()) as { id: number }[];
+    expect(firstPage).toHaveLength(PAGE_SIZE);
+    await openById(page, -1, category);
+    await expect(currentPage(page)).toHaveAttribute("data-news-id", String(firstPage[PAGE_SIZE - 1]!.id));
+    await swipe(page, "next");
+    await expect(currentPage(page)).toHaveAttribute("data-news-id", String(secondPage[0]!.id));
+    await expect(await headlineOnScreen(page)).toBeVisible();
+  });
+
+  test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }, testInfo) => {
+    await startApp(page);
+    await openById(page, SHOWCASE_ITEM_IDS.eu);
+    const article = currentPage(page);
+    await expect(article.locator(".news-headline-title")).toHaveText(showcaseHeadline);
+    await expect(article.locator(".news-score")).toContainText("3 - 2");
+    await expect(article.locator(".news-paragraph table")).toBeVisible();
+    await expect(article.locator(".news-block-image figcaption")).toHaveText("Azoka berria, proiektu bozkatuena. Argazkia: Jon Agirre");
+    await expect(article.locator(".news-block-video .play-icon-button")).toBeVisible();
+    await expect(article.locator(".news-post")).toContainText("Gasteizko Udala");
+    const frame = article.locator(".news-block-iframe iframe");
+    await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
+    expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).src)).toContain("/media/embed/showcase_chart.html");
+    await page.screenshot({ path: testInfo.outputPath("article.png") });
+
+    // The in-place audio: play (the radio pauses), 15 s forward and back.
+    await standInRadio(page);
+    const audio = article.locator(".news-audio");
+    await audio.scrollIntoViewIfNeeded();
+    await expect(audio.locator(".news-audio-time")).toHaveText("0:50");
+    await audio.getByRole("button", { name: "Erreproduzitu" }).click();
+    await expect(audio).toHaveAttribute("data-state", "playing");
+    expect(await radioCalls(page)).toEqual(["pause"]);
+    await expect(audio.locator(".news-audio-time")).toHaveText(/^-0:[45]\d$/);
+    await audio.getByRole("button", { name: "15 segundo aurrera" }).click();
+    await expect.poll(() => audio.locator("audio").evaluate((element) => (element as HTMLAudioElement).currentTime)).toBeGreaterThan(14);
+    await audio.getByRole("button", { name: "15 segundo atzera" }).click();
+    await expect.poll(() => audio.locator("audio").evaluate((element) => (element as HTMLAudioElement).currentTime)).toBeLessThan(14);
+    await audio.getByRole("button", { name: "Pausatu" }).click();
+    await expect(audio).toHaveAttribute("data-state", "paused");
+
+    // The body video plays in place once its poster is tapped, and stops the radio first.
+    await standInRadio(page);
+    const video = article.locator(".news-block-video");
+    await video.scrollIntoViewIfNeeded();
+    await video.locator(".play-icon-button").click();
+    await expect.poll(() => video.locator("video").evaluate((element) => (element as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await radioCalls(page)).toContain("stop");
+    await video.locator("video").evaluate((element) => (element as HTMLVideoElement).pause());
+    await expect.poll(async () => (await analyticsEntries(page.request)).filter((entry) => entry.name === "open_media").length).toBeGreaterThanOrEqual(2);
+
+    // The gallery opens full screen and swipes.
+    await article.locator(".news-gallery-entry").click();
+    const gallery = page.locator(".image-gallery");
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("1/3");
+    await gallery.getByRole("button", { name: "Hurrengo argazkia" }).click();
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("2/3");
+    await expect(gallery.locator(".image-gallery-description")).toContainText("Kale nagusia, jaietan");
+    await page.screenshot({ path: testInfo.outputPath("gallery.png") });
+    await gallery.getByRole("button", { name: "Atzera" }).click();
+    await expect(gallery).toHaveCount(0);
+
+    // A link to another item opens it in a detail of its own, above this one.
+    await article.getByRole("link", { name: "aurrekontuak onartu dira" }).click();
+    await expect(route(page, "/news-detail")).toHaveCount(2);
+    await expect(await headlineOnScreen(page)).toHaveText(firstHeadline);
+  });
+
+  test("hostile markup in the body does nothing", async ({ page }) => {
+    await startApp(page);
+    await openById(page, HOSTILE_ITEM_ID);
+    const article = currentPage(page);
+    await expect(article.getByText("Azken paragrafoa.")).toBeVisible();
+    await expect(article.locator("script, svg animate, [onclick], [onerror]")).toHaveCount(0);
+    // Neither the data: nor the javascript: frame, nor plain http from elsewhere, is embedded.
+    await expect(article.locator("iframe")).toHaveCount(0);
+    await expect(article.locator('a[href^="javascript:"], a[href^="data:"]')).toHaveCount(0);
+    await article.getByText("esteka okerra", { exact: true }).click();
+    await article.getByText("Sakatu hemen:").click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
+    expect(page.url()).not.toContain("javascript");
+  });
+
+  test("a live timeline shows a new message after the configured period; a broken item shows the not-available view", async ({ page }) => {
+    await control(page.request, "config", { refreshTime: 2 });
+    const path = `/ios_zelvora/getItem/${timelineId}/`;
+    await startApp(page);
+    await openById(page, timelineId);
+    await expect(currentPage(page).locator(".news-timeline")).toBeVisible();
+
+    const item = (await (await page.request.get(path)).json()) as { body: unknown[] };
+    const message = "2-1. Gola! Arranok aurreratu du berriro, azken minutuan.";
+    const fresh = { type: "messages", date: "2030-01-01 12:00:00", messages: [{ type: "paragraph", value: `<p>${message}</p>` }] };
+    await control(page.request, "fixture", { path, body: { ...item, body: [item.body[0], fresh, ...item.body.slice(1)] }, bump: true });
+    await expect(currentPage(page).getByText(message)).toBeVisible({ timeout: 10_000 });
+
+    await openById(page, MALFORMED_ITEM_IDS.nonObjectBlock).catch(() => undefined);
+    await expect(detail(page).getByRole("alert")).toContainText("Ez dago eskuragarri");
+  });
+});

@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+// A real parser: the sanitiser needs a DOM that parses HTML as browsers do.
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Translator } from "../../config/view_context";
+import { basqueTexts } from "../../widget/widget_test_support";
+import { shareText } from "../news_detail_share";
+import { extractLinkData, LinkType } from "./link_data";
+import { progressOf, stepTarget } from "./news_audio";
+import { imageCaption } from "./news_body_image";
+import { embeddableSource } from "./news_body_iframe";
+import { videoFinishHandler } from "./news_video_block";
+import { readPostCard } from "./news_body_tweet";
+import { SanitizedHtml, sanitizeHtml } from "./sanitized_html";
+
+afterEach(cleanup);
+
+describe("reading a tapped paragraph link", () => {
+  const href = "https://albisteak.example/a/b.html?x=1+2&(c)";
+  it.each([
+    ["an id after the address", `<a href="${href}" id="42">x</a>`, { type: LinkType.NEWS, id: 42 }],
+    ["an id before the address", `<a class="l" id="42" href="${href}">x</a>`, { type: LinkType.NEWS, id: 42 }],
+    ["no id", `<a href="${href}">x</a>`, { type: LinkType.EXTERNAL }],
+    ["an id that is not a number", `<a href="${href}" id="abc">x</a>`, { type: LinkType.EXTERNAL }],
+    ["another address only", `<a href="https://other.example/" id="42">x</a>`, { type: LinkType.EXTERNAL }],
+    ["two anchors: the first decides", `<a href="${href}">x</a><a href="${href}" id="7">y</a>`, { type: LinkType.EXTERNAL }],
+  ])("%s", (_, html, expected) => {
+    expect(extractLinkData(href, html)).toEqual(expected);
+  });
+
+  it("matches an address with pattern characters literally", () => {
+    expect(extractLinkData("https://a.example/x.y", '<a href="https://a.example/xzy" id="1">x</a>')).toEqual({ type: LinkType.EXTERNAL });
+  });
+});
+
+describe("the sanitiser", () => {
+  it.each([
+    ["a script", "<p>a<script>window.x=1</script></p>", /script/i],
+    ["an event handler", '<p onclick="x()">a</p><img src="https://i.example/a.jpg" onerror="x()">', /onclick|onerror/i],
+    ["a javascript: link", '<a href="javascript:alert(1)">a</a>', /javascript:/i],
+    ["a data: link", '<a href="data:text/html,<b>x</b>">a</a>', /data:/i],
+    ["an iframe", '<iframe src="https://e.example/"></iframe>', /iframe/i],
+    ["a style attribute", '<p style="position:fixed;inset:0">a</p>', /style/i],
+    ["an svg with an animation handler", '<svg><animate onbegin="x()"/></svg>', /svg|onbegin/i],
+  ])("removes %s", (_, html, forbidden) => {
+    expect(sanitizeHtml(html)).not.toMatch(forbidden);
+  });
+
+  it("keeps text, emphasis, web links and tables", () => {
+    const clean = sanitizeHtml('<p>Kaixo <strong>mundua</strong> <a href="https://a.example/" id="3">esteka</a></p><table><tr><td>1</td></tr></table>');
+    expect(clean).toContain("<strong>mundua</strong>");
+    expect(clean).toContain('href="https://a.example/"');
+    expect(clean).toContain("<td>1</td>");
+  });
+
+  it("draws links as ours, tables in a scroll box and pictures lazily in reserved boxes", () => {
+    const onLink = vi.fn();
+    const view = render(
+      <SanitizedHtml
+        html={'<p><a href="https://a.example/x" id="5">barrura</a> <a href="ftp://a.example/">ez</a></p><table><tr><td>1</td></tr></table><img src="https://i.example/a.jpg">'}
+        onLink={onLink}
+      />,
+    );
+    const links = view.container.querySelectorAll("a");
+    expect(links).toHaveLength(1);
+    expect(links[0]!.getAttribute("rel")).toBe("noopener noreferrer");
+    fireEvent.click(links[0]!);
+    expect(onLink).toHaveBeenCalledWith("https://a.example/x");
+    expect(view.container.querySelector(".news-scroll-table table")).not.toBeNull();
+    const image = view.container.querySelector("img")!;
+    expect(image.getAttribute("loading")).toBe("lazy");
+    expect(image.style.aspectRatio).not.toBe("");
+  });
+});
+
+describe("the embedded page's address", () => {
+  it.each([
+    ["https anywhere", "https://maps.example/embed?id=1", "https://maps.example/embed?id=1"],
+    ["http of the application's own origin", "http://127.0.0.1:8080/media/embed/a.html", "http://127.0.0.1:8080/media/embed/a.html"],
+    ["http elsewhere", "http://maps.example/embed", undefined],
+    ["data:", "data:text/html,<script>1</script>", undefined],
+    ["javascript:", "javascript:alert(1)", undefined],
+    ["no address", "not an address", undefined],
+  ])("%s", (_, src, expected) => {
+    expect(embeddableSource(src, "http://127.0.0.1:8080")).toBe(expected);
+  });
+});
+
+describe("the audio steps", () => {
+  it.each([
+    ["back from 10 s of 60 s stops at 0", 10_000, 60_000, -15_000, 0],
+    ["forward from 20 s", 20_000, 60_000, 15_000, 35_000],
+    ["forward from 55 s goes nowhere", 55_000, 60_000, 15_000, undefined],
+    ["without a position", undefined, 60_000, 15_000, undefined],
+    ["without a duration", 5_000, undefined, 15_000, undefined],
+  ])("%s", (_, position, duration, delta, expected) => {
+    expect(stepTarget(position, duration, delta)).toBe(expected);
+  });
+
+  it("fills the bar between 0 and 1", () => {
+    expect(progressOf(undefined, undefined)).toBe(0);
+    expect(progressOf(30_000, 60_000)).toBe(0.5);
+    expect(progressOf(90_000, 60_000)).toBe(1);
+  });
+});
+
+describe("captions and the share text", () => {
+  it.each([
+    ["pretitle and author", { pretitle: "Bilbo", author: "Ane" }, "Bilbo. Argazkia: Ane"],
+    ["an author and an empty pretitle", { pretitle: "", author: "Ane" }, " Argazkia: Ane"],
+    ["neither", { pretitle: undefined, author: undefined }, ""],
+  ])("an image caption with %s", (_, block, expected) => {
+    const texts: Translator = {
+      ...basqueTexts,
+      translate: (key, params) => basqueTexts.translate(key).replace("{{author}}", String(params?.["author"])),
+    };
+    expect(imageCaption(block, texts)).toBe(expected);
+  });
+
+  it.each([
+    ["both parts", "Titularra", "https://a.example/1", "Titularra https://a.example/1"],
+    ["no address", "Titularra", undefined, "Titularra"],
+    ["no headline", undefined, "https://a.example/1", "https://a.example/1"],
+    ["neither", undefined, undefined, ""],
+  ])("the share text with %s joins only what is there", (_, headline, url, expected) => {
+    expect(shareText(headline, url)).toBe(expected);
+  });
+});
+
+describe("the embedded post card", () => {
+  it("reads the author, the text and only web photos of a post record", () => {
+    const card = readPostCard({
+      user: { name: "Udala", screen_name: "udala", profile_image_url_https: "javascript:alert(1)" },
+      full_text: "<b>ez da markaketa</b>",
+      extended_entities: { media: [{ type: "photo", media_url_https: "https://i.example/a.jpg" }, { type: "video", media_url_https: "https://i.example/v.jpg" }] },
+    });
+    expect(card?.name).toBe("Udala");
+    expect(card?.text).toBe("<b>ez da markaketa</b>");
+    expect(card?.avatar).toBeUndefined();
+    expect(card?.photos).toEqual(["https://i.example/a.jpg"]);
+  });
+
+  it("gives nothing for a record without an author", () => {
+    expect(readPostCard({ text: "x" })).toBeUndefined();
+  });
+});
+
+describe("the end of a video", () => {
+  it("closes the full-screen page once however often the end is reported, and inline goes back to the poster", () => {
+    const closed = vi.fn();
+    const backToStart = vi.fn();
+    const onFinished = videoFinishHandler(closed, backToStart);
+    onFinished(true);
+    onFinished(true);
+    expect(closed).toHaveBeenCalledTimes(1);
+    onFinished(false);
+    expect(backToStart).toHaveBeenCalledTimes(1);
+    // A later full-screen play may close its page again.
+    onFinished(true);
+    expect(closed).toHaveBeenCalledTimes(2);
+  });
+});

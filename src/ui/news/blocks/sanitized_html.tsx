@@ -1,0 +1,126 @@
+import DOMPurify from "dompurify";
+import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from "html-react-parser";
+import { useMemo, type MouseEvent, type ReactNode } from "react";
+import { ScrollTable } from "./scroll_table";
+
+/*
+ * The one place where newsroom HTML becomes views. The text is sanitised with an allow-list first,
+ * then turned into React elements (never into markup set on the page), with links, tables and images
+ * given to our own components.
+ */
+
+const allowedTags = [
+  "p", "br", "hr", "span", "div", "strong", "b", "em", "i", "u", "s", "small", "sub", "sup", "mark", "cite", "q",
+  "blockquote", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "a", "img", "figure", "figcaption",
+  "table", "caption", "thead", "tbody", "tfoot", "tr", "td", "th",
+];
+const allowedAttributes = ["href", "id", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
+
+/** Only absolute web addresses survive in href and src; every other scheme is dropped by the sanitiser. */
+const webAddress = /^https?:\/\//i;
+
+/** A web address, or nothing: the sanitiser already dropped other schemes, this also refuses malformed ones. */
+export function safeWebUrl(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Made on first use, on the window that exists by then. */
+function getPurifier(): ReturnType<typeof DOMPurify> {
+  purifier ??= DOMPurify(globalThis.window);
+  return purifier;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The allow-listed HTML. Where the sanitiser cannot run (it would hand the text back untouched), the
+ * whole text is escaped: markup shows as text rather than running.
+ */
+export function sanitizeHtml(html: string): string {
+  const sanitizer = getPurifier();
+  if (!sanitizer.isSupported) return escapeText(html);
+  return sanitizer.sanitize(html, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOWED_URI_REGEXP: webAddress,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+  });
+}
+
+export interface SanitizedHtmlProps {
+  readonly html: string;
+  /** A tap on a web link; the address is the one written in the HTML. */
+  readonly onLink: (href: string) => void;
+  readonly className?: string | undefined;
+}
+
+function numberAttribute(value: string | undefined): number | undefined {
+  const number = value === undefined ? NaN : Number(value);
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+/** Paragraph HTML, sanitised, with our links, scrolling tables and lazy images with reserved boxes. */
+export function SanitizedHtml({ html, onLink, className }: SanitizedHtmlProps) {
+  const content = useMemo(() => {
+    const options: HTMLReactParserOptions = {
+      replace(node) {
+        if (!(node instanceof Element)) return undefined;
+        const children = () => domToReact(node.children as DOMNode[], options);
+        switch (node.name) {
+          case "a": {
+            const href = node.attribs["href"];
+            const target = safeWebUrl(href);
+            if (!href || !target) return <span>{children()}</span>;
+            const open = (event: MouseEvent) => {
+              event.preventDefault();
+              onLink(href);
+            };
+            return (
+              <a href={target} onClick={open} rel="noopener noreferrer">
+                {children()}
+              </a>
+            );
+          }
+          case "table":
+            return (
+              <ScrollTable>
+                <table>{children()}</table>
+              </ScrollTable>
+            );
+          case "img": {
+            const src = safeWebUrl(node.attribs["src"]);
+            if (!src) return <></>;
+            const width = numberAttribute(node.attribs["width"]);
+            const height = numberAttribute(node.attribs["height"]);
+            return (
+              <img
+                className="news-html-image"
+                src={src}
+                alt={node.attribs["alt"] ?? ""}
+                loading="lazy"
+                decoding="async"
+                style={{ aspectRatio: width && height ? `${width} / ${height}` : "16 / 9" }}
+              />
+            );
+          }
+          default:
+            return undefined;
+        }
+      },
+    };
+    return parse(sanitizeHtml(html), options);
+  }, [html, onLink]);
+  return <div className={className}>{content as ReactNode}</div>;
+}

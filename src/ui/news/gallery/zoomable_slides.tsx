@@ -1,0 +1,81 @@
+import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
+import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from "react";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { NewsImage } from "../blocks/news_image";
+import "./zoomable_slides.css";
+
+type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
+
+export interface ZoomableSlidesHandle {
+  previous(): void;
+  next(): void;
+}
+
+export interface ZoomableSlidesProps {
+  readonly urls: readonly string[];
+  readonly alts?: readonly (string | undefined)[];
+  readonly startIndex?: number;
+  readonly onIndex: (index: number) => void;
+  /** A tap (not a drag or a pinch) on a picture. */
+  readonly onTap?: () => void;
+  readonly handle?: Ref<ZoomableSlidesHandle>;
+}
+
+/**
+ * One picture per page, swiped sideways, each one pinch- and double-tap-zoomable. While a picture is
+ * zoomed in, drags pan it instead of turning the page.
+ */
+export function ZoomableSlides({ urls, alts, startIndex = 0, onIndex, onTap, handle }: ZoomableSlidesProps) {
+  const zoomed = useRef(false);
+  const options = useMemo(
+    () => ({ startIndex, loop: false, skipSnaps: false, duration: 25, watchDrag: () => !zoomed.current }),
+    [startIndex],
+  );
+  const [viewport, embla] = useEmblaCarousel(options);
+  const down = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  useImperativeHandle(handle, () => ({ previous: () => embla?.scrollPrev(), next: () => embla?.scrollNext() }), [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = (api: EmblaCarouselType) => onIndex(api.selectedScrollSnap());
+    embla.on("select", onSelect);
+    onIndex(embla.selectedScrollSnap());
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, onIndex]);
+
+  return (
+    <div
+      className="zoomable-slides"
+      ref={viewport}
+      onPointerDown={(event) => (down.current = { x: event.clientX, y: event.clientY })}
+      onPointerUp={(event) => {
+        const start = down.current;
+        down.current = undefined;
+        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) < 8) onTap?.();
+      }}
+    >
+      <div className="zoomable-slides-container">
+        {urls.map((url, index) => (
+          <div className="zoomable-slide" key={`${index}-${url}`} data-index={index}>
+            <TransformWrapper
+              minScale={1}
+              maxScale={4}
+              doubleClick={{ mode: "toggle" }}
+              panning={{ disabled: false, velocityDisabled: true }}
+              onTransform={(_, state) => {
+                zoomed.current = state.scale > 1.01;
+              }}
+            >
+              <TransformComponent wrapperClass="zoomable-slide-wrapper" contentClass="zoomable-slide-content">
+                <NewsImage url={url} fit="contain" eager={Math.abs(index - startIndex) <= 1} alt={alts?.[index] ?? ""} />
+              </TransformComponent>
+            </TransformWrapper>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
