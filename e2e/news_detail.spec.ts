@@ -49,7 +49,10 @@ async function standInRadio(page: Page): Promise<void> {
       pause: async () => void z.radioCalls!.push("pause"),
       getPosition: async () => undefined,
       getRadioPlayerState: async () => z.RadioPlaybackState.playing,
-    };
+      get playerState() {
+        return z.appStateManager()!.state.radioPlayerState;
+      },
+    } as never;
     z.appStateManager()!.state.radioPlayerState = new z.RadioPlayerState({ state: z.RadioPlaybackState.playing, visible: true }) as never;
   });
 }
