@@ -2,7 +2,14 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/find_chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+/** The demo server's second origin, where the ranking lists and some pictures come from. */
+const secondPort = Number(process.env.E2E_SECOND_PORT ?? port + 1);
+const secondOrigin = `http://127.0.0.1:${secondPort}`;
 const executablePath = findChromium();
+
+function stringEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined));
+}
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +41,11 @@ export default defineConfig({
     { name: "tablet", use: { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, browserName: "chromium" } },
   ],
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e-${port} --emptyOutDir && npx tsx server/main.ts --port ${port} --dist dist-e2e-${port}`,
+    // --control: the tests drive faults and fixtures; the build lets the page reach the second origin.
+    command:
+      `npx vite build --mode e2e --outDir dist-e2e-${port} --emptyOutDir && ` +
+      `npx tsx server/main.ts --port ${port} --second-port ${secondPort} --control --dist dist-e2e-${port}`,
+    env: { ...stringEnv(process.env), VITE_DEMO_SECOND_ORIGIN: secondOrigin },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

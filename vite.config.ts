@@ -17,22 +17,28 @@ function originOf(setting: string | undefined): string | undefined {
   }
 }
 
-/** A Content-Security-Policy that lets the page talk to its own origin and the configured hosts only. */
+/**
+ * The Content-Security-Policy of the page. Code runs from the page's own origin only. Content is
+ * another matter: the remote configuration and the content itself name the hosts of the ranking
+ * lists, pictures and streams at run time, so content requests, images and media may go to any
+ * https host, plus the configured hosts (which may be plain http in a test set-up) and, in a demo
+ * build, the demo server's second origin.
+ */
 function contentSecurityPolicy(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), "VITE_");
-  const hosts = [env.VITE_CONTENT_API_HOST, env.VITE_MEDIA_SERVICE_HOST, env.VITE_NETWORK_TIME_URL]
+  // process.env first, as Vite itself does: a test set-up passes the settings of its own ports there.
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteSettings(process.env) };
+  const hosts = [env.VITE_CONTENT_API_HOST, env.VITE_MEDIA_SERVICE_HOST, env.VITE_NETWORK_TIME_URL, env.VITE_DEMO_SECOND_ORIGIN]
     .map(originOf)
     .filter((origin): origin is string => origin !== undefined);
-  const connect = ["'self'", ...new Set(hosts)].join(" ");
-  const extra = [...new Set(hosts)].join(" ");
+  const content = ["https:", ...new Set(hosts)].join(" ");
   const policy = [
     "default-src 'self'",
     // SQLite runs as WebAssembly.
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    `connect-src ${connect}`,
-    `img-src 'self' data: blob: ${extra}`.trim(),
-    `media-src 'self' blob: ${extra}`.trim(),
+    `connect-src 'self' ${content}`,
+    `img-src 'self' data: blob: ${content}`,
+    `media-src 'self' blob: ${content}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     // Article bodies embed pages from other sites; they run sandboxed (see the iframe block).
@@ -47,6 +53,12 @@ function contentSecurityPolicy(mode: string): Plugin {
       return html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },
   };
+}
+
+function pickViteSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith("VITE_") && entry[1] !== undefined),
+  );
 }
 
 /**

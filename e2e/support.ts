@@ -3,9 +3,15 @@ import { readFileSync } from "node:fs";
 
 const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
 
+/**
+ * The header every control command carries: the demo server refuses commands without it, so that no
+ * other web page can drive the endpoint.
+ */
+export const controlHeaders: Readonly<Record<string, string>> = { "content-type": "application/json", "x-demo-control": "1" };
+
 /** Drives the demo server's control endpoint. */
 export async function control(request: APIRequestContext, what: string, body: unknown = {}): Promise<void> {
-  const answer = await request.post(`/__control/${what}`, { data: body });
+  const answer = await request.post(`/__control/${what}`, { data: JSON.stringify(body), headers: controlHeaders });
   expect(answer.ok(), `control ${what}`).toBe(true);
 }
 

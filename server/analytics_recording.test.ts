@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
+import { postControl } from "./control_request";
 import { ANALYTICS_LOG_LIMIT } from "./demo_control";
 
 let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
 });
 
 afterEach(() => server.control.reset());
@@ -71,7 +72,7 @@ describe("the analytics recording endpoint", () => {
 
   it("is cleared by the reset command", async () => {
     await report({ kind: "screen", name: "/es" });
-    expect((await fetch(url("/__control/reset"), { method: "POST" })).status).toBe(200);
+    expect((await postControl(server.url, "reset")).status).toBe(200);
     expect(await recorded()).toEqual([]);
   });
 

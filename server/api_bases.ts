@@ -13,6 +13,8 @@ export type ApiBase = (typeof API_BASES)[keyof typeof API_BASES];
 export interface FixtureRequest {
   /** Scheme and host the client used, so that addresses inside an answer lead back here. */
   readonly origin: string;
+  /** The server's other origin, when it listens on a second port: content that lives on other hosts points there. */
+  readonly secondOrigin: string | undefined;
   /** Values of the ":name" segments of the route's pattern, decoded. */
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;

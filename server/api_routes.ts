@@ -15,7 +15,7 @@ export const API_ROUTES: readonly ApiRoute[] = [
     base: API_BASES.general,
     pattern: "getConfig/APP ZELVORA/",
     cacheControl: CONFIG_CACHE,
-    answer: ({ origin, control }) => ({ json: configFixture(origin, control.configSettings) }),
+    answer: ({ origin, secondOrigin, control }) => ({ json: configFixture(origin, control.configSettings, secondOrigin) }),
   },
   {
     base: API_BASES.general,

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
+import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
 
 const CONFIG = "/ios_zelvora/getConfig/APP ZELVORA/";
 const CONFIG_URL_PATH = "ios_zelvora/getConfig/APP%20ZELVORA/";
@@ -24,7 +25,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "manifest.webmanifest"), "{}");
   await writeFile(path.join(workDir, "secret.txt"), "top secret");
   await symlink(path.join(workDir, "secret.txt"), path.join(dist, "linked.txt"));
-  server = await startDemoServer({ port: 0, quiet: true, distDir: dist });
+  server = await startDemoServer({ port: 0, quiet: true, distDir: dist, controlEndpoint: true });
 });
 
 afterEach(() => server.control.reset());
@@ -39,7 +40,7 @@ function url(pathAndQuery: string): string {
 }
 
 async function post(command: string, body: unknown): Promise<Response> {
-  return fetch(url(`/__control/${command}`), { method: "POST", body: JSON.stringify(body) });
+  return postControl(server.url, command, body);
 }
 
 /** A GET that sends the path exactly as written, as fetch would normalise dot segments away. */
@@ -239,7 +240,7 @@ describe("fixture control", () => {
   });
 
   it("rejects a control body that is not JSON", async () => {
-    const res = await fetch(url("/__control/fault"), { method: "POST", body: "{" });
+    const res = await fetch(url("/__control/fault"), { method: "POST", headers: CONTROL_REQUEST_HEADERS, body: "{" });
     expect(res.status).toBe(400);
   });
 

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
 import { serveNewsMedia } from "./news_media";
+import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -22,12 +23,30 @@ export interface DemoServerOptions {
   readonly port?: number;
   readonly distDir?: string;
   readonly quiet?: boolean;
+  /**
+   * Serves the control endpoint that tests drive faults and fixtures with. Off unless asked for: on a
+   * demo that anyone's browser can reach, no page may change what the server answers.
+   */
+  readonly controlEndpoint?: boolean;
+  /** Scheme, host and port that addresses inside answers lead to; by default the listening address. */
+  readonly origin?: string;
+  /**
+   * A second port that serves the same content (not the control endpoint) under another origin, as the
+   * broadcaster's content comes from more than one host; 0 picks any free port. None by default.
+   */
+  readonly secondPort?: number;
+  /** The second listener's origin; by default its listening address. */
+  readonly secondOrigin?: string;
 }
 
 export interface DemoServer {
   /** "http://127.0.0.1:PORT/" */
   readonly url: string;
   readonly port: number;
+  /** The origin addresses inside answers lead to, e.g. "http://127.0.0.1:PORT". */
+  readonly origin: string;
+  /** The second listener, when one was asked for. */
+  readonly second: { readonly url: string; readonly port: number; readonly origin: string } | undefined;
   close(): Promise<void>;
   /** The state the control endpoint drives, for tests in the same process. */
   readonly control: DemoControl;
@@ -37,6 +56,13 @@ export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.m
 
 const JSON_UTF8 = "application/json; charset=utf-8";
 const CONTROL_BASE = "/__control";
+/**
+ * A control request must carry this header: a page of another origin can send one only after a
+ * pre-flight, which this server never grants, so a form or a simple fetch cannot drive the endpoint.
+ */
+export const CONTROL_HEADER = "x-demo-control";
+/** Fixture bodies of the tests are a few kilobytes; a megabyte leaves room and bounds the memory. */
+export const CONTROL_MAX_BODY = 1024 * 1024;
 const TIME_PATH = "/time";
 const ANALYTICS_PATH = "/__analytics";
 /** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
@@ -56,12 +82,22 @@ interface Answer {
   /** Present on fixture answers, which are the only ones a client may revalidate. */
   readonly version?: number;
   readonly encoding?: "utf8" | "latin1" | undefined;
+  /** The methods a 405 names. */
+  readonly allow?: string;
+}
+
+/** One listening socket and the origin its answers point to. */
+interface Listener {
+  readonly origin: string;
+  /** The control endpoint lives on the primary listener alone. */
+  readonly primary: boolean;
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
   const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const quiet = options.quiet ?? false;
+  const controlEnabled = options.controlEndpoint ?? false;
   const control = new DemoControl();
   const delays = new Set<() => void>();
   let malformedSerial = 0;
@@ -72,23 +108,48 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!quiet) process.stdout.write(`${line}\n`);
   };
 
-  const server = createServer((req, res) => {
+  /** Filled in once the ports are known. */
+  const origins = { primary: "", second: undefined as string | undefined };
+
+  const requestHandler = (listener: () => Listener) => (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
     const rawUrl = req.url ?? "/";
     let note = "";
     res.on("close", () => {
       log(`${req.method ?? "?"} ${rawUrl} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
     });
-    handle(req, res, (text) => (note = ` [${text}]`)).catch((error: unknown) => {
+    setCommonSecurityHeaders(res);
+    // Static files replace it with the application's own policy.
+    res.setHeader("content-security-policy", DATA_POLICY);
+    handle(req, res, listener(), (text) => (note = ` [${text}]`)).catch((error: unknown) => {
       if (!res.headersSent && !res.destroyed) {
         sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
       } else {
         res.destroy();
       }
     });
-  });
+  };
+  const primaryListener: Listener = {
+    primary: true,
+    get origin() {
+      return origins.primary;
+    },
+  };
+  const secondListener: Listener = {
+    primary: false,
+    get origin() {
+      return origins.second ?? origins.primary;
+    },
+  };
+  const server = createServer(requestHandler(() => primaryListener));
+  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(() => secondListener));
 
-  async function handle(req: IncomingMessage, res: ServerResponse, noteFault: (text: string) => void): Promise<void> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    listener: Listener,
+    noteFault: (text: string) => void,
+  ): Promise<void> {
     const rawUrl = req.url ?? "/";
     const queryAt = rawUrl.indexOf("?");
     const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
@@ -101,7 +162,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const urlPath = segments.join("/");
 
     if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
-      await handleControl(req, res, urlPath.slice(CONTROL_BASE.length), query);
+      if (!controlEnabled || !listener.primary) {
+        sendJson(res, 404, { error: "not found", path: urlPath }, "no-store");
+        return;
+      }
+      await handleControl(req, res, listener, urlPath.slice(CONTROL_BASE.length), query);
       return;
     }
 
@@ -115,6 +180,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
 
+    allowOwnOrigins(req, res);
     control.record(urlPath, headerText(req.headers["if-none-match"]));
     const fault = control.takeFault(urlPath, query);
     if (fault !== undefined) {
@@ -126,7 +192,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (handleVideoStream(req, res, urlPath, query, control.now())) return;
     if (handleRadioMedia(req, res, urlPath, query, control)) return;
 
-    const answer = answerFor(req, urlPath, segments, query);
+    const answer = answerFor(req, urlPath, segments, query, listener);
     if (answer === undefined) {
       await answerStatic(req, res, urlPath);
       return;
@@ -187,6 +253,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     urlPath: string,
     segments: readonly string[],
     query: URLSearchParams,
+    listener: Listener,
   ): Answer | undefined {
     if (urlPath === TIME_PATH) {
       if (!isRead(req)) return methodNotAllowed();
@@ -201,7 +268,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const base = apiBaseOf(urlPath);
     if (base === undefined) return undefined;
     if (!isRead(req)) return methodNotAllowed();
-    return fixtureAnswer(base, urlPath, segments, query, originOf(req));
+    return fixtureAnswer(base, urlPath, segments, query, listener.origin);
+  }
+
+  /**
+   * Content answers may be read by the application from either of the server's origins, as the
+   * broadcaster's hosts allow; no other page gets them.
+   */
+  function allowOwnOrigins(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader("vary", "origin");
+    const origin = headerText(req.headers.origin);
+    if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
+      res.setHeader("access-control-allow-origin", origin);
+    }
   }
 
   function fixtureAnswer(
@@ -215,7 +294,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const inner = segments.slice(base.split("/").length - 1);
     const match = matchApiRoute(base, inner);
     const override = control.fixtureOverride(urlPath, query);
-    const routed = match?.route.answer({ origin, params: match.params, query, control });
+    const secondOrigin = origins.second === undefined || origins.second === origin ? undefined : origins.second;
+    const routed = match?.route.answer({ origin, secondOrigin, params: match.params, query, control });
     if (override?.body === undefined && routed === undefined) {
       return jsonAnswer(404, { error: "not found", path: urlPath }, "no-store");
     }
@@ -303,9 +383,26 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   async function handleControl(
     req: IncomingMessage,
     res: ServerResponse,
+    listener: Listener,
     command: string,
     query: URLSearchParams,
   ): Promise<void> {
+    const origin = headerText(req.headers.origin);
+    if (origin !== undefined && origin !== listener.origin) {
+      sendJson(res, 403, { error: "the control endpoint answers its own origin only" }, "no-store");
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD" && req.method !== "POST") {
+      // A pre-flight lands here too: answered without any Access-Control header, it grants nothing.
+      res.writeHead(405, { allow: "GET, HEAD, POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+      res.end("method not allowed\n");
+      return;
+    }
+    if (req.method === "HEAD") {
+      res.writeHead(200, { "content-type": JSON_UTF8, "cache-control": "no-store" });
+      res.end();
+      return;
+    }
     if (req.method === "GET" && (command === "" || command === "/")) {
       sendJson(res, 200, control.state(), "no-store");
       return;
@@ -335,9 +432,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(res, 404, { error: `no control endpoint ${req.method ?? ""} ${CONTROL_BASE}${command}` }, "no-store");
       return;
     }
+    if (headerText(req.headers[CONTROL_HEADER]) === undefined) {
+      sendJson(res, 403, { error: `a control request carries the ${CONTROL_HEADER} header` }, "no-store");
+      return;
+    }
+    if (!isJsonContentType(headerText(req.headers["content-type"]))) {
+      sendJson(res, 415, { error: "a control request is sent as application/json" }, "no-store");
+      return;
+    }
     let body: unknown;
     try {
-      const text = await readBody(req);
+      const text = await readBody(req, CONTROL_MAX_BODY);
+      if (text === undefined) {
+        sendJson(res, 413, { error: `a control body is at most ${CONTROL_MAX_BODY} bytes` }, "no-store");
+        return;
+      }
       body = text.trim() === "" ? {} : JSON.parse(text);
     } catch (error) {
       sendJson(res, 400, { error: `the body is not JSON: ${String(error)}` }, "no-store");
@@ -351,32 +460,65 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, options.port ?? 0, host);
   hosts = ownHosts(host, port);
-  const urlHost = host.includes(":") ? `[${host}]` : host;
+  const secondPort = secondServer === undefined ? undefined : await listen(secondServer, options.secondPort ?? 0, host).catch(
+    async (error: unknown) => {
+      await new Promise((resolve) => server.close(resolve));
+      throw error;
+    },
+  );
+  // A wildcard address is no place to send a browser to; the loopback address is.
+  const urlHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+  origins.primary = originSetting(options.origin) ?? `http://${urlHost}:${port}`;
+  if (secondPort !== undefined) origins.second = originSetting(options.secondOrigin) ?? `http://${urlHost}:${secondPort}`;
 
   let closing: Promise<void> | undefined;
+  const closeOne = (one: Server): Promise<void> =>
+    new Promise<void>((resolve) => {
+      one.close(() => resolve());
+      one.closeAllConnections();
+    });
   return {
     url: `http://${urlHost}:${port}/`,
     port,
+    origin: origins.primary,
+    second:
+      secondPort === undefined || origins.second === undefined
+        ? undefined
+        : { url: `http://${urlHost}:${secondPort}/`, port: secondPort, origin: origins.second },
     control,
     close() {
-      closing ??= new Promise<void>((resolve) => {
+      closing ??= (async () => {
         control.releaseHeld();
         for (const cancel of [...delays]) cancel();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+        await Promise.all([closeOne(server), ...(secondServer ? [closeOne(secondServer)] : [])]);
+      })();
       return closing;
     },
   };
+}
+
+function listen(one: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    one.once("error", reject);
+    one.listen(port, host, () => {
+      one.off("error", reject);
+      resolve((one.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** The origin of a configured address; a setting that is no http(s) URL fails the start. */
+function originSetting(setting: string | undefined): string | undefined {
+  if (setting === undefined || setting.trim() === "") return undefined;
+  const url = new URL(setting.trim());
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`Not an http(s) origin: ${setting}`);
+  return url.origin;
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
 }
 
 function send(req: IncomingMessage, res: ServerResponse, answer: Answer, etag: string | undefined): void {
@@ -386,6 +528,7 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer, etag: s
     "cache-control": answer.cacheControl,
   };
   if (etag !== undefined) headers["etag"] = etag;
+  if (answer.allow !== undefined) headers["allow"] = answer.allow;
   if (etag !== undefined && answer.status === 200 && etagMatches(headerText(req.headers["if-none-match"]), etag)) {
     // The content type goes with the 304 too: a client merges these headers into its stored record.
     res.writeHead(304, headers);
@@ -409,7 +552,7 @@ function jsonAnswer(status: number, body: JsonValue, cacheControl: string): Answ
 }
 
 function methodNotAllowed(): Answer {
-  return jsonAnswer(405, { error: "method not allowed" }, "no-store");
+  return { ...jsonAnswer(405, { error: "method not allowed" }, "no-store"), allow: "GET, HEAD" };
 }
 
 /** Bytes in the charset the content type names; UTF-8 when it names none, as a careless server would. */
@@ -433,11 +576,6 @@ function headerText(value: string | string[] | undefined): string | undefined {
 
 function isRead(req: IncomingMessage): boolean {
   return req.method === "GET" || req.method === "HEAD";
-}
-
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? `${req.socket.localAddress ?? "127.0.0.1"}:${req.socket.localPort ?? 80}`;
-  return `http://${host}`;
 }
 
 /**

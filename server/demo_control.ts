@@ -67,6 +67,27 @@ export type RequestLogEntry = {
   readonly lastIfNoneMatch: string | null;
 };
 
+/** How many distinct paths the request log remembers; the one asked for longest ago goes first. */
+export const REQUEST_LOG_LIMIT = 1000;
+
+/**
+ * The media types an override may be served as. Anything a browser would run or render (HTML, SVG,
+ * XHTML, scripts) is refused: a test needs data of the content API's kinds, never a page.
+ */
+const OVERRIDE_MEDIA_TYPES: ReadonlySet<string> = new Set([
+  "application/json",
+  "text/json",
+  "application/xml",
+  "text/xml",
+  "application/rss+xml",
+  "text/plain",
+]);
+
+/** Statuses an answer with a body may carry: informational ones, 204, 205 and 304 have none. */
+function statusTakesBody(status: number): boolean {
+  return status >= 200 && status <= 599 && status !== 204 && status !== 205 && status !== 304;
+}
+
 /** How many analytics reports the server keeps; older ones are dropped first. */
 export const ANALYTICS_LOG_LIMIT = 500;
 
@@ -211,7 +232,13 @@ export class DemoControl {
 
   record(path: string, ifNoneMatch: string | undefined): void {
     const count = (this.log.get(path)?.count ?? 0) + 1;
+    // Deleted first, so the map's order stays the order of last use and the oldest entry is the first.
+    this.log.delete(path);
     this.log.set(path, { count, lastIfNoneMatch: ifNoneMatch ?? null });
+    if (this.log.size > REQUEST_LOG_LIMIT) {
+      const oldest = this.log.keys().next();
+      if (oldest.done !== true) this.log.delete(oldest.value);
+    }
   }
 
   requests(path: string): RequestLogEntry {
@@ -406,7 +433,9 @@ function readFaultSpec(body: unknown): FaultSpec {
     throw new ControlError(`"mode" must be one of ${FAULT_MODES.join(", ")}`);
   }
   const status = optionalNumber(o, "status", 100);
-  if (status !== undefined && status > 599) throw new ControlError('"status" must be below 600');
+  if (status !== undefined && !statusTakesBody(status)) {
+    throw new ControlError('"status" must be one of 200 to 599 that carries a body (not 204, 205 or 304)');
+  }
   return {
     path: requiredPath(o),
     mode: mode as FaultMode,
@@ -423,12 +452,21 @@ function readFixtureSpec(body: unknown): FixtureSpec {
   if (bump !== undefined && typeof bump !== "boolean") throw new ControlError('"bump" must be a boolean');
   const etag = o["etag"];
   if (etag !== undefined && typeof etag !== "boolean") throw new ControlError('"etag" must be a boolean');
+  const contentType = optionalText(o, "contentType");
+  if (contentType !== undefined) {
+    const mediaType = contentType.split(";")[0]!.trim().toLowerCase();
+    if (!OVERRIDE_MEDIA_TYPES.has(mediaType) || /[\r\n]/.test(contentType)) {
+      throw new ControlError(`"contentType" must be one of ${[...OVERRIDE_MEDIA_TYPES].join(", ")}`);
+    }
+  }
+  const cacheControl = optionalText(o, "cacheControl");
+  if (cacheControl !== undefined && /[\r\n]/.test(cacheControl)) throw new ControlError('"cacheControl" must be one line');
   return {
     path: requiredPath(o),
     body: o["body"],
     bump,
-    cacheControl: optionalText(o, "cacheControl"),
-    contentType: optionalText(o, "contentType"),
+    cacheControl,
+    contentType,
     etag,
     query: optionalQuery(o),
   };

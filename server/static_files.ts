@@ -1,10 +1,12 @@
 import { createReadStream } from "node:fs";
+import { pipeline } from "node:stream/promises";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { constants, brotliCompress, gzip } from "node:zlib";
 import { promisify } from "node:util";
 import { etagMatches } from "./http_cache";
+import { pagePolicyHeader, pagePolicyOf } from "./security_headers";
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -82,6 +84,8 @@ export async function serveStatic(
   const { real, size, mtimeMs } = file;
   const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
   res.setHeader("content-type", contentTypeOf(real));
+  // Pages and workers alike run under the application's policy, which the build wrote into index.html.
+  res.setHeader("content-security-policy", await pagePolicyOf(path.join(root, "index.html")).catch(() => pagePolicyHeader(undefined)));
   res.setHeader("cache-control", isHashedAsset(cachePath) ? "public, max-age=31536000, immutable" : "no-cache");
   res.setHeader("etag", etag);
   if (etagMatches(req.headers["if-none-match"], etag)) {
@@ -104,15 +108,8 @@ export async function serveStatic(
     res.end();
     return "served";
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(real);
-    stream.on("error", () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on("end", () => resolve());
-    stream.pipe(res);
-  });
+  // pipeline closes the file however the answer ends: done, failed, or the client gone mid-way.
+  await pipeline(createReadStream(real), res).catch(() => res.destroy());
   return "served";
 }
 

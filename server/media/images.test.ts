@@ -1,6 +1,7 @@
 import { XMLValidator } from "fast-xml-parser";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
+import { postControl } from "../control_request";
 import { generateImage } from "./images";
 
 function viewBox(svg: string): string | undefined {
@@ -57,7 +58,7 @@ describe("generateImage", () => {
 describe("the /media/images/ route", () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent" });
+    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent", controlEndpoint: true });
   });
   afterAll(() => server.close());
   const at = (path: string) => new URL(path.replace(/^\//, ""), server.url).toString();
@@ -86,7 +87,7 @@ describe("the /media/images/ route", () => {
   });
 
   it("breaks on demand like any other path", async () => {
-    await fetch(at("/__control/fault"), { method: "POST", body: JSON.stringify({ path: "/media/images/beach.jpg", mode: "status", status: 503 }) });
+    await postControl(server.url, "fault", { path: "/media/images/beach.jpg", mode: "status", status: 503 });
     expect((await fetch(at("/media/images/beach.jpg"))).status).toBe(503);
   });
 });

@@ -52,7 +52,7 @@ export const newsRoutes: readonly ApiRoute[] = [
     cacheControl: LIST_CACHE,
     answer: (request) => {
       const lang = language(request);
-      return lang && { json: frontPageFixture(request.origin, lang, now(request)) };
+      return lang && { json: frontPageFixture(request.origin, lang, now(request), request.secondOrigin) };
     },
   },
   {

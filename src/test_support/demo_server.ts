@@ -10,7 +10,7 @@ import type { ViewContext } from "../ui/config/view_context";
 export function useDemoServer(): () => DemoServer {
   let server: DemoServer | undefined;
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
   });
   afterAll(async () => {
     await server?.close();

@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from "../../../test_support/te
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "./api_cache_manager";
 import { Http, NewsHttp } from "./http";
+import { postControl } from "../../../../server/control_request";
 
 const configPath = "getConfig/APP ZELVORA/";
 const categoriesPath = "getCategories/";
@@ -29,7 +30,7 @@ const requests = (path: string) => server().control.requests(serverPath(path));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${server().url}__control/${path}`, { method: "POST", body: JSON.stringify(body) });
+  const answer = await postControl(server().url, path, body);
   expect(answer.status).toBe(200);
 }
 
