@@ -11,6 +11,7 @@ import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { RecordingShare } from "../platform/share/recording_share";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
 import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
+import { resetDistrustedAddresses } from "../service/api/base/http";
 import { _openCache } from "../service/api/base/open_cache";
 import * as timezone_util from "../util/timezone_util";
 
@@ -35,6 +36,7 @@ export interface TestPlatform {
  */
 export async function installTestPlatform(): Promise<TestPlatform> {
   resetPlatform();
+  resetDistrustedAddresses();
   const backend = new MemoryBackend();
   const store = new KeyValueStore(backend);
   const preferences = new MemoryPreferences();

@@ -55,11 +55,27 @@ export async function fetchAndBuild<R>(
     throw toContentError(error, options.mapFailure);
   }
   if (options.testStatus !== false && !isAccepted(response.status)) throw new NotFoundException();
+  return buildAndKeep(response, (r) => build(decodeJson(r), r), options.mapFailure);
+}
+
+/**
+ * Builds from an answer, then tells the client whether it may keep it: only an answer that was read
+ * and built goes into the response cache, and one that failed leaves the cache as it was.
+ */
+export function buildAndKeep<R>(
+  response: HttpResponse,
+  build: (response: HttpResponse) => R,
+  mapFailure?: (error: unknown) => Error,
+): R {
+  let built: R;
   try {
-    return build(decodeJson(response), response);
+    built = build(response);
   } catch (error) {
-    throw toContentError(error, options.mapFailure);
+    response.refuse();
+    throw toContentError(error, mapFailure);
   }
+  response.keep();
+  return built;
 }
 
 /**
@@ -85,8 +101,23 @@ export async function cacheFirst<T>(client: Http, path: string, build: Builder<T
       // Nobody may ever wait for it; its failure must not surface as an unhandled rejection.
       future.catch(() => undefined);
     }
-    const data = answer.response ? build(decodeJson(answer.response)) : undefined;
-    return new CachedData(data, future);
+    const cached = answer.response;
+    if (cached === undefined) return new CachedData(undefined, future);
+    try {
+      const data = build(decodeJson(cached));
+      cached.keep();
+      return new CachedData(data, future);
+    } catch (error) {
+      // A record that no longer builds is not shown: the network answer is all there is.
+      logCaughtError(error);
+      cached.refuse();
+      future ??= networkPart(
+        client.getWithCacheControl(path).then(async (again): Promise<HttpResponse | undefined> => again.future),
+        build,
+      );
+      future.catch(() => undefined);
+      return new CachedData<T>(undefined, future);
+    }
   } catch (error) {
     throw toContentError(error);
   }
@@ -104,9 +135,6 @@ async function networkPart<T>(
     throw isSocketFailure(error) ? new NotConnectedException() : new NotFoundException();
   }
   if (!response || !isAccepted(response.status)) return new DataWithResponse<T>(undefined, undefined);
-  try {
-    return new DataWithResponse(build(decodeJson(response)), response.status);
-  } catch (error) {
-    throw toContentError(error);
-  }
+  const status = response.status;
+  return buildAndKeep(response, (r) => new DataWithResponse(build(decodeJson(r)), status));
 }

@@ -26,6 +26,12 @@ function context(state = new AppState({ serverDateOffset: 0 })) {
 }
 const urlOf = (path: string) => `${server().url}ios_zelvora/${path}`;
 const requests = (path: string) => server().control.requests(serverPath(path));
+/** A GET whose answer its reader took: only then may the client keep it. */
+async function kept(client: Http, path: string) {
+  const answer = await client.get(path);
+  answer.keep();
+  return answer;
+}
 /** Saves are not awaited by the client; let them land. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -36,31 +42,31 @@ async function control(path: string, body: unknown): Promise<void> {
 
 describe("conditional GET", () => {
   it("saves a 200 with an entity tag, then answers a 304 from the stored body", async () => {
-    const first = await NewsHttp.of(context()).get(configPath);
+    const first = await kept(NewsHttp.of(context()), configPath);
     expect(first.status).toBe(200);
     await settle();
     const record = await cache.getCached(urlOf(configPath));
     expect(record?.data).toBe(first.body);
     expect(record?.etag).toBe(first.headers["etag"]);
 
-    const second = await NewsHttp.of(context()).get(configPath);
+    const second = await kept(NewsHttp.of(context()), configPath);
     expect(second.status).toBe(304);
     expect(second.body).toBe(first.body);
     expect(requests(configPath).lastIfNoneMatch).toBe(first.headers["etag"]);
   });
 
   it("percent-encodes the space of the configuration id on the wire but keys the cache by the plain text", async () => {
-    await NewsHttp.of(context()).get(configPath);
+    await kept(NewsHttp.of(context()), configPath);
     await settle();
     expect(await cache.getCached(`${server().url}ios_zelvora/getConfig/APP ZELVORA/`)).toBeDefined();
     expect(requests(configPath).count).toBe(1);
   });
 
   it("returns a 200 without entity tag unsaved, and keeps sending the earlier tag", async () => {
-    const first = await NewsHttp.of(context()).get(categoriesPath);
+    const first = await kept(NewsHttp.of(context()), categoriesPath);
     await settle();
     await control("fixture", { path: serverPath(categoriesPath), body: [], etag: false });
-    const untagged = await NewsHttp.of(context()).get(categoriesPath);
+    const untagged = await kept(NewsHttp.of(context()), categoriesPath);
     expect(untagged.status).toBe(200);
     expect(untagged.body).toBe("[]");
     await settle();
@@ -70,32 +76,32 @@ describe("conditional GET", () => {
   });
 
   it("passes a 500 on unchanged and leaves the cache alone", async () => {
-    await NewsHttp.of(context()).get(configPath);
+    await kept(NewsHttp.of(context()), configPath);
     await settle();
     const before = await cache.getCached(urlOf(configPath));
     await control("fault", { path: serverPath(configPath), mode: "status", status: 500 });
-    const answer = await NewsHttp.of(context()).get(configPath);
+    const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(500);
     await settle();
     expect(await cache.getCached(urlOf(configPath))).toEqual(before);
   });
 
   it("treats a record whose look-up takes over 500 ms as not cached", async () => {
-    await NewsHttp.of(context()).get(configPath);
+    await kept(NewsHttp.of(context()), configPath);
     await settle();
     platform.backend.readDelayMs = 700;
-    const answer = await NewsHttp.of(context()).get(configPath);
+    const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(200);
     expect(requests(configPath).lastIfNoneMatch).toBeNull();
   });
 
   it("re-saves a 304 with the merged headers and a new save time", async () => {
-    await NewsHttp.of(context()).get(configPath);
+    await kept(NewsHttp.of(context()), configPath);
     await settle();
     const firstSave = (await cache.getCached(urlOf(configPath)))?.date;
     await control("fixture", { path: serverPath(configPath), cacheControl: "max-age=5" });
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const answer = await NewsHttp.of(context()).get(configPath);
+    const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(304);
     expect(answer.headers["cache-control"]).toBe("max-age=5");
     await settle();
@@ -107,7 +113,7 @@ describe("conditional GET", () => {
   it("stamps records with the corrected clock", async () => {
     const offset = 3_600_000; // device clock an hour ahead of network time
     const before = Date.now();
-    await NewsHttp.of(context(new AppState({ serverDateOffset: offset }))).get(configPath);
+    await kept(NewsHttp.of(context(new AppState({ serverDateOffset: offset }))), configPath);
     await settle();
     const stamp = (await cache.getCached(urlOf(configPath)))!.date!.getTime();
     expect(stamp).toBeLessThanOrEqual(Date.now() - offset);
@@ -117,11 +123,11 @@ describe("conditional GET", () => {
   it("answers a 304 from a stored text that the merged headers' charset cannot encode, keeping the record", async () => {
     const body = JSON.stringify([{ id: "euro", txt_eu: "Prezioak € eta ‘komatxoak’" }]);
     await control("fixture", { path: serverPath(categoriesPath), body });
-    await NewsHttp.of(context()).get(categoriesPath);
+    await kept(NewsHttp.of(context()), categoriesPath);
     await settle();
     // Same entity, now announced without a charset: ISO-8859-1 cannot hold "€".
     await control("fixture", { path: serverPath(categoriesPath), contentType: "application/json" });
-    const answer = await NewsHttp.of(context()).get(categoriesPath);
+    const answer = await kept(NewsHttp.of(context()), categoriesPath);
     expect(answer.status).toBe(304);
     expect(answer.body).toBe(body);
     await settle();
@@ -149,9 +155,47 @@ describe("conditional GET", () => {
 
   it("goes through the same cache for an absolute URL of a plain client", async () => {
     const url = urlOf(configPath);
-    await Http.of(context()).get(url);
+    await kept(Http.of(context()), url);
     await settle();
     expect(await cache.getCached(url)).toBeDefined();
+  });
+});
+
+describe("an answer its reader could not build", () => {
+  it("is not kept: the record it would have replaced stays", async () => {
+    const good = await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    await control("fixture", { path: serverPath(categoriesPath), body: "[{", bump: true });
+    const bad = await NewsHttp.of(context()).get(categoriesPath);
+    expect(bad.status).toBe(200);
+    bad.refuse();
+    await settle();
+    expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(good.body);
+  });
+
+  it("is not kept when nobody said so either", async () => {
+    await NewsHttp.of(context()).get(categoriesPath);
+    await settle();
+    expect(await cache.getCached(urlOf(categoriesPath))).toBeUndefined();
+  });
+
+  it("makes the next request of the address ask for a whole answer, even with a fresh record", async () => {
+    await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    // The stored record is fresh; its body fails to build as a 304's and as the cache's answer.
+    const confirmed = await NewsHttp.of(context()).get(categoriesPath);
+    expect(confirmed.status).toBe(304);
+    confirmed.refuse();
+    const before = requests(categoriesPath).count;
+    const answer = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
+    expect(answer.response).toBeUndefined();
+    const whole = await answer.future;
+    expect(whole?.status).toBe(200);
+    expect(requests(categoriesPath)).toEqual({ count: before + 1, lastIfNoneMatch: null });
+    whole?.keep();
+    // Built again: the record is trusted as before.
+    const again = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
+    expect(again.response).toBeDefined();
   });
 });
 
@@ -211,7 +255,7 @@ describe("cache-first GET", () => {
     // Device clock an hour ahead: a record stamped 10 s ago by the corrected clock is still fresh.
     const offset = 3_600_000;
     const state = new AppState({ serverDateOffset: offset });
-    await NewsHttp.of(context(state)).get(configPath);
+    await kept(NewsHttp.of(context(state)), configPath);
     await settle();
     const before = requests(configPath).count;
     const answer = await NewsHttp.of(context(state)).getWithCacheControl(configPath);

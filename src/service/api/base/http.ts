@@ -7,7 +7,7 @@ import * as date_util from "../../../util/date_util";
 import * as api_config from "../api_config";
 import { ApiCacheManager, type CachedData } from "./api_cache_manager";
 import { CacheControlResponse } from "./cache_control_response";
-import { HttpResponse } from "./http_response";
+import { HttpResponse, type ResponseVerdict } from "./http_response";
 import { logCaughtError } from "../../../util/log_util";
 
 const defaultTimeoutMs = 10_000;
@@ -15,9 +15,17 @@ const defaultTimeoutMs = 10_000;
 export type HostResolver = (context: ViewContext) => string;
 
 /**
+ * Addresses whose last answer could not be read or built. Their record is not trusted to answer on
+ * its own (nor to make a request conditional) until an answer of theirs is read and built again, so
+ * that the retry after a failure always reaches the network.
+ */
+const distrusted = new Set<string>();
+
+/**
  * The one client of the content data layer: fixed headers, the area's base URL, conditional GETs on
  * the stored entity tag, and the cache-first GET of the services that show cached content at once.
- * Services make one per request.
+ * Services make one per request. An answer goes into the response cache only once its reader says it
+ * was read and built (`HttpResponse.keep`): a body cut short must never replace a good record.
  */
 export class Http {
   constructor(
@@ -42,26 +50,26 @@ export class Http {
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
-    const record = await cacheManager.getCached(url);
+    // A record that failed to build last time may be the fault: ask for the whole answer.
+    const record = distrusted.has(url) ? undefined : await cacheManager.getCached(url);
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
 
     const raw = await sendWithTimeout(url, headers, timeoutMs);
 
     if (raw.status === 200) {
       const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
-      const body = response.body; // an unreadable body fails the request before anything is saved
+      const body = response.body; // an unreadable body fails the request here
       const now = await date_util.getCurrentCorrectedDate(this.context);
-      void cacheManager.saveCached(url, body, raw.headers, now);
-      return response;
+      return response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, body, raw.headers, now)));
     }
     if (raw.status === 304) {
       if (!record) throw new Error(`Not modified, but nothing is cached for ${url}`);
       const now = await date_util.getCurrentCorrectedDate(this.context);
       const merged: Record<string, string> = { ...(record.headers ?? {}), ...raw.headers };
-      void cacheManager.saveCached(url, record.data, merged, now);
       // The stored text is the answer; it is never turned back into bytes on the way, so a record
       // whose text the merged headers could not encode still serves.
-      return HttpResponse.fromText(304, merged, record.data);
+      const response = HttpResponse.fromText(304, merged, record.data);
+      return response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, record.data, merged, now)));
     }
     return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
   }
@@ -69,11 +77,11 @@ export class Http {
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
-    const record = await ApiCacheManager.instance().getCached(url);
+    const record = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
     if (!record) return new CacheControlResponse(undefined, this._guardedRequest(path));
 
     const now = await this._recordClock();
-    const cached = cachedAnswer(record);
+    const cached = cachedAnswer(record).withVerdict(verdictFor(url, () => Promise.resolve()));
     if (!(await record.isStale(now))) return new CacheControlResponse(cached, undefined);
     if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._softRequest(path));
     return new CacheControlResponse(undefined, this._guardedRequest(path));
@@ -105,6 +113,24 @@ export class Http {
       return undefined;
     });
   }
+}
+
+/** Saves on `keep`; on `refuse`, leaves the stored record as it is and distrusts it. */
+function verdictFor(url: string, save: () => Promise<void>): ResponseVerdict {
+  return {
+    keep() {
+      distrusted.delete(url);
+      void save();
+    },
+    refuse() {
+      distrusted.add(url);
+    },
+  };
+}
+
+/** Forgets which addresses failed. For tests. */
+export function resetDistrustedAddresses(): void {
+  distrusted.clear();
 }
 
 function cachedAnswer(record: CachedData): HttpResponse {

@@ -1,5 +1,10 @@
 import { decodeBody, encodeBody } from "../../../util/charset_util";
 
+export interface ResponseVerdict {
+  keep(): void;
+  refuse(): void;
+}
+
 /**
  * An HTTP answer: status, lower-case headers, and the body as bytes and as text. An answer built from
  * the response cache carries the stored text; its bytes are made from it only when someone asks.
@@ -7,6 +12,7 @@ import { decodeBody, encodeBody } from "../../../util/charset_util";
 export class HttpResponse {
   private _text: string | undefined;
   private _bytes: Uint8Array | undefined;
+  private _verdict: ResponseVerdict | undefined;
 
   private constructor(
     readonly status: number,
@@ -30,6 +36,28 @@ export class HttpResponse {
   get body(): string {
     if (this._text === undefined) this._text = decodeBody(this._bytes ?? new Uint8Array(), this.headers);
     return this._text;
+  }
+
+  /**
+   * The client's part once the caller has read the answer: `keep` when its body was read and built
+   * (only then does it go into the response cache), `refuse` when it could not be (the cache keeps what
+   * it had, and the next request of the address asks the network for a whole answer).
+   */
+  withVerdict(verdict: ResponseVerdict): this {
+    this._verdict = verdict;
+    return this;
+  }
+
+  keep(): void {
+    const verdict = this._verdict;
+    this._verdict = undefined;
+    verdict?.keep();
+  }
+
+  refuse(): void {
+    const verdict = this._verdict;
+    this._verdict = undefined;
+    verdict?.refuse();
   }
 
   /** The body bytes; for a stored text, encoded by the same rule (throws when it cannot be). */

@@ -22,9 +22,17 @@ export async function getChannelsConfiguration(
   try {
     const response = await CommonHttp.of(context).get(path, timeoutMs);
     if (response.status !== 200 && response.status !== 304) return undefined;
-    // The channel lists show the channels in the answer's order, which JSON.parse does not keep for
-    // integer-like keys.
-    return ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue, jsonMemberOrder(response.body, ["channels"]));
+    let configuration: ChannelsConfiguration;
+    try {
+      // The channel lists show the channels in the answer's order, which JSON.parse does not keep for
+      // integer-like keys.
+      configuration = ChannelConfigurationBuilder.fromJson(JSON.parse(response.body) as JsonValue, jsonMemberOrder(response.body, ["channels"]));
+    } catch (error) {
+      response.refuse();
+      throw error;
+    }
+    response.keep();
+    return configuration;
   } catch (error) {
     logCaughtError(error);
     return undefined;

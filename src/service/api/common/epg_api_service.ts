@@ -29,12 +29,16 @@ async function getGuide<T>(context: ViewContext, url: string, build: (body: stri
     throw guideErrorOf(error);
   }
   if (response.status !== 200 && response.status !== 304) throw new EmptyException();
+  let built: T;
   try {
-    return await build(response.body);
+    built = await build(response.body);
   } catch (error) {
+    response.refuse();
     logCaughtError(error);
     throw guideErrorOf(error);
   }
+  response.keep();
+  return built;
 }
 
 /** A channel's TV guide (or the live specials guide), newest programme first. */

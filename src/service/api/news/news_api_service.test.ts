@@ -125,9 +125,33 @@ describe("getFeaturedNews", () => {
     await expect(result.future).rejects.toBeInstanceOf(error);
   });
 
-  it("fails at once with NotFoundException when the cached body cannot be read", async () => {
+  it("shows no cached body that cannot be read, and asks the network instead", async () => {
     await seed(frontPage, "max-age=60, stale-while-revalidate=600", 5, '[{"id": 1}, 2]');
-    await expect(news_api_service.getFeaturedNews(context(), eu)).rejects.toBeInstanceOf(NotFoundException);
+    const result = await news_api_service.getFeaturedNews(context(), eu);
+    expect(result.data).toBeUndefined();
+    expect((await result.future)?.data?.length).toBeGreaterThan(10);
+    expect(server().control.requests(frontPage)).toMatchObject({ count: 2, lastIfNoneMatch: null });
+  });
+
+  it("keeps the good record through a malformed answer, and the retry reaches the network", async () => {
+    // A record past its max-age with no stale window: the next read goes to the network alone.
+    const first = await news_api_service.getFeaturedNews(context(), eu);
+    await first.future;
+    await settle();
+    const good = await cache.getCached(urlOf(frontPage));
+    expect(good).toBeDefined();
+    await seed(frontPage, "max-age=0", 5, good!.data);
+    await server().control.setFault({ path: frontPage, mode: "malformed", times: 1 });
+
+    const broken = await news_api_service.getFeaturedNews(context(), eu);
+    await expect(broken.future).rejects.toBeInstanceOf(NotFoundException);
+    await settle();
+    expect((await cache.getCached(urlOf(frontPage)))?.data).toBe(good!.data);
+
+    const before = server().control.requests(frontPage).count;
+    const retry = await news_api_service.getFeaturedNews(context(), eu);
+    expect((await retry.future)?.data?.length).toBeGreaterThan(10);
+    expect(server().control.requests(frontPage).count).toBe(before + 1);
   });
 
   it("fails with NotFoundException without endpoint settings above the view context", async () => {
