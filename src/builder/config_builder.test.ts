@@ -131,6 +131,10 @@ describe("new-news period", () => {
     ["0", 20_000],
     [-5, 20_000],
     ["-1", 20_000],
+    // Past the browsers' timer limit a period wraps to about zero; a day is the most it can be.
+    [86_400, 86_400_000],
+    ["2147484", 86_400_000],
+    [999_999_999, 86_400_000],
   ])("refresh_time_kontaketa %j gives %j ms", (value, expected) => {
     const general: JsonObject = value === undefined ? {} : { refresh_time_kontaketa: value };
     expect(read(withGeneral(general)).timelineRate).toBe(expected);

@@ -14,7 +14,7 @@ import {
 import type { JsonObject, JsonValue } from "../util/json_value";
 
 /** The new-news period when the configuration gives none that can drive a timer. */
-export const defaultTimelineRate: Duration = duration_util.seconds(20);
+export const defaultTimelineRate: Duration = duration_util.defaultTimerPeriod;
 
 const empty: JsonObject = Object.freeze({});
 
@@ -24,13 +24,12 @@ function readSwitch(json: JsonObject, key: string): boolean {
 }
 
 /**
- * Whole seconds as a duration. A missing, non-numeric or fractional value, and also zero or a negative
- * number, give the default: a timer with a period of zero or less would fire without pause.
+ * Whole seconds as a duration, in the range a timer can run with. A missing, non-numeric or fractional
+ * value, and also zero or a negative number, give the default; a huge one is cut to the maximum.
  */
 function readTimelineRate(json: JsonObject, key: string): Duration {
   const value = readInt(json, key);
-  if (value === undefined || value <= 0) return defaultTimelineRate;
-  return duration_util.seconds(value);
+  return duration_util.timerPeriod(value === undefined ? undefined : duration_util.seconds(value), defaultTimelineRate);
 }
 
 /** "mid-roll-min-time" travels as a text; a number there fails the configuration like a bad switch. */

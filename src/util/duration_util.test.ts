@@ -1,6 +1,28 @@
 import { describe, expect, it } from "vitest";
 import * as duration_util from "./duration_util";
 
+describe("duration_util.timerPeriod", () => {
+  it.each<[number | undefined | null, number]>([
+    [30_000, 30_000],
+    [1_000, 1_000],
+    [999, 20_000],
+    [0, 20_000],
+    [-1, 20_000],
+    [Number.NaN, 20_000],
+    [undefined, 20_000],
+    [null, 20_000],
+    [86_400_000, 86_400_000],
+    [2 ** 31, 86_400_000],
+    [Number.POSITIVE_INFINITY, 86_400_000],
+  ])("%s ms runs as %s ms", (period, expected) => {
+    expect(duration_util.timerPeriod(period)).toBe(expected);
+  });
+
+  it("gives the caller's default for a period that cannot drive a timer", () => {
+    expect(duration_util.timerPeriod(0, 5_000)).toBe(5_000);
+  });
+});
+
 describe("duration_util.parseDuration", () => {
   it.each<[string | undefined, number | undefined]>([
     ["1:02:03", 3723],

@@ -22,6 +22,22 @@ export function hours(n: number): Duration {
   return n * 3_600_000;
 }
 
+/** A timer period read from outside (configuration, content) is never shorter than this... */
+export const minimumTimerPeriod: Duration = seconds(1);
+/** ...nor longer than this: past 2^31-1 ms a browser fires the timer at once, and a day is plenty. */
+export const maximumTimerPeriod: Duration = hours(24);
+/** What a period below the minimum, or none that can drive a timer, becomes. */
+export const defaultTimerPeriod: Duration = seconds(20);
+
+/**
+ * The period a timer may run with, for a period that came from outside: a missing, non-finite or
+ * too short one gives the default (a timer of zero would fire without pause), a long one the maximum.
+ */
+export function timerPeriod(period: Duration | null | undefined, fallback: Duration = defaultTimerPeriod): Duration {
+  if (typeof period !== "number" || Number.isNaN(period) || period < minimumTimerPeriod) return fallback;
+  return Math.min(period, maximumTimerPeriod);
+}
+
 /** The whole seconds of a duration, the fraction dropped toward zero. */
 export function inWholeSeconds(duration: Duration): number {
   return Math.trunc(duration / 1000) + 0;

@@ -276,6 +276,20 @@ describe("the new-news check", () => {
     page.dispose();
   });
 
+  it.each([["a configured period past the timer limit", "2147484"], ["a period of zero", "0"]])(
+    "makes no burst of checks with %s",
+    async (_case, refreshTime) => {
+      vi.useFakeTimers();
+      state.config = ConfigBuilder.fromJson(configFixture("http://127.0.0.1:1", { ...defaultConfigSettings(), refreshTime }));
+      const getFeaturedNews = vi.fn(async () => new CachedData(news(1), undefined));
+      const { cover: page } = cover(fakeServices({ getFeaturedNews }));
+      page.setUp();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(getFeaturedNews).toHaveBeenCalledTimes(1);
+      page.dispose();
+    },
+  );
+
   it("stops while a detail is open and runs again after the return", async () => {
     vi.useFakeTimers();
     const getFeaturedNews = vi.fn(async () => new CachedData(news(1), undefined));

@@ -9,6 +9,7 @@ import type { Video } from "../../../model/video";
 import * as latest_videos_api_service from "../../../service/api/news/latest_videos_api_service";
 import * as news_api_service from "../../../service/api/news/news_api_service";
 import type { BroadcastStream } from "../../../util/broadcast_stream";
+import * as duration_util from "../../../util/duration_util";
 import { appGlobals } from "../../config/globals";
 import type { ViewContext } from "../../config/view_context";
 import { Controller } from "../../kit/controller";
@@ -314,7 +315,7 @@ export class CoverState extends Controller {
 
   private _startTimer(state: AppState | undefined): void {
     this._cancelTimer();
-    const period = state?.config?.timelineRate ?? fallbackTimelineRate;
+    const period = duration_util.timerPeriod(state?.config?.timelineRate, fallbackTimelineRate);
     this.timer = setInterval(() => void this._initData2(state), period);
   }
 
