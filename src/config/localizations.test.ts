@@ -154,7 +154,7 @@ describe("AppLocalizations", () => {
   });
 
   describe("a language change", () => {
-    it("gives the empty text while the new table loads, then the new texts", async () => {
+    it("keeps the old texts while the new table loads, then gives the new texts", async () => {
       const eus = await AppLocalizations.load(new Locale("eu"));
       expect(eus.translate("shared.dates.today")).toBe("Gaur");
       let release!: () => void;
@@ -164,10 +164,45 @@ describe("AppLocalizations", () => {
         return diskLoader(path);
       });
       const loading = AppLocalizations.load(new Locale("es"));
-      expect(eus.translate("shared.dates.today")).toBe("");
+      expect(eus.translate("shared.dates.today")).toBe("Gaur");
       release();
       const spanish = await loading;
       expect(spanish.translate("shared.dates.today")).toBe("Hoy");
+    });
+
+    it("keeps the old texts after a switch that could not load its table, and succeeds when tried again", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      AppLocalizations.setBundledTableLoader(async () => Promise.reject(new Error("offline")));
+      const eus = await AppLocalizations.load(new Locale("eu"));
+      AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));
+      await expect(AppLocalizations.prepare(new Locale("es"))).rejects.toThrow("offline");
+      await expect(AppLocalizations.load(new Locale("es"))).rejects.toThrow("offline");
+      expect(eus.translate("shared.dates.today")).toBe("Gaur");
+
+      AppLocalizations.setAssetLoader(diskLoader);
+      await AppLocalizations.prepare(new Locale("es"));
+      const spanish = await AppLocalizations.load(new Locale("es"));
+      expect(spanish.translate("shared.dates.today")).toBe("Hoy");
+      AppLocalizations.setBundledTableLoader(undefined);
+    });
+
+    it("fetches the fallback tables after the first table is in, so a switch without network still has its texts", async () => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const fetched: string[] = [];
+      let online = true;
+      AppLocalizations.setBundledTableLoader(async (code) => {
+        if (!online) throw new Error("offline");
+        fetched.push(code);
+        return (code === "es" ? es : eu) as JsonObject;
+      });
+      await AppLocalizations.load(new Locale("eu"));
+      await vi.waitFor(() => expect(fetched.sort()).toEqual(["es", "eu"]));
+      online = false;
+      AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));
+      const spanish = await AppLocalizations.load(new Locale("es"));
+      expect(spanish.translate("shared.dates.today")).toBe("Hoy");
+      AppLocalizations.setBundledTableLoader(undefined);
     });
 
     it("keeps the table of the language asked for last when an earlier load ends later", async () => {

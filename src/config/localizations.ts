@@ -9,13 +9,47 @@ export type AssetLoader = (path: string) => Promise<string>;
 
 /**
  * The same files as the served assets, built into the bundle: a table that cannot be fetched (a flaky
- * connection at start-up, a broken deploy) must not leave the application without texts.
+ * connection, a broken deploy, no connection at all when the reader switches language) must not leave
+ * the application without texts. They are separate chunks, so the first frame does not carry them,
+ * and they are fetched right after the first table is in, while the connection that loaded the
+ * application is still there.
  */
-const bundledTables: Readonly<Record<string, () => Promise<JsonObject>>> = {
-  // Separate chunks, fetched only when the served table fails: the first frame does not carry them.
+const bundledTableChunks: Readonly<Record<string, () => Promise<JsonObject>>> = {
   eu: async () => (await import("../../public/assets/l10n/eu.json")).default as JsonObject,
   es: async () => (await import("../../public/assets/l10n/es.json")).default as JsonObject,
 };
+
+/** Each chunk's table once fetched; a failed fetch is forgotten, so a later need tries again. */
+const bundledTableLoads = new Map<string, Promise<JsonObject>>();
+
+/** Tests stand in for the chunks. */
+let bundledTableLoader: ((languageCode: string) => Promise<JsonObject>) | undefined;
+
+function bundledTable(languageCode: string): Promise<JsonObject> | undefined {
+  const chunk = Object.hasOwn(bundledTableChunks, languageCode) ? bundledTableChunks[languageCode] : undefined;
+  if (chunk === undefined) return undefined;
+  let load = bundledTableLoads.get(languageCode);
+  if (load === undefined) {
+    load = bundledTableLoader ? bundledTableLoader(languageCode) : chunk();
+    load.catch(() => bundledTableLoads.delete(languageCode));
+    bundledTableLoads.set(languageCode, load);
+  }
+  return load;
+}
+
+let bundledTablesWarmed = false;
+
+/** Fetches every fallback table once, so that a later switch finds them without the network. */
+function warmBundledTables(): void {
+  if (bundledTablesWarmed) return;
+  bundledTablesWarmed = true;
+  for (const languageCode of Object.keys(bundledTableChunks)) {
+    bundledTable(languageCode)?.catch((error: unknown) => {
+      bundledTablesWarmed = false;
+      console.debug(error, (error as Error | undefined)?.stack);
+    });
+  }
+}
 
 const browserAssetLoader: AssetLoader = async (path) => {
   const response = await fetch(new URL(path, document.baseURI));
@@ -27,8 +61,13 @@ export function stringTablePath(languageCode: string): string {
   return `assets/l10n/${languageCode}.json`;
 }
 
-/** One table for the whole process; empty while a load runs, so that texts never mix two languages. */
+/**
+ * One table for the whole process. It is replaced only once the next one is in: while a new language
+ * loads, and after a load that failed, the texts stay in the old language, never blank or mixed.
+ */
 let sharedTable: JsonObject | undefined;
+/** Tables read in this session, by language: a switch back needs no network. */
+const readTables = new Map<string, JsonObject>();
 let assetLoader: AssetLoader = browserAssetLoader;
 /** Only the load started last may install its table: a slow earlier language must not win. */
 let loadGeneration = 0;
@@ -49,10 +88,18 @@ async function readTableWithFallback(languageCode: string): Promise<JsonObject> 
       lastError = error;
     }
   }
-  const bundled = Object.hasOwn(bundledTables, languageCode) ? bundledTables[languageCode] : undefined;
+  const bundled = bundledTable(languageCode);
   if (bundled === undefined) throw lastError;
   console.warn(`Localisation: ${path} could not be loaded, using the bundled table`, lastError);
-  return bundled();
+  return bundled;
+}
+
+async function tableOf(languageCode: string): Promise<JsonObject> {
+  const known = readTables.get(languageCode);
+  if (known !== undefined) return known;
+  const table = await readTableWithFallback(languageCode);
+  readTables.set(languageCode, table);
+  return table;
 }
 
 /** The texts of one interface language, looked up by dotted keys. */
@@ -70,26 +117,48 @@ export class AppLocalizations implements Translator {
     return localizations;
   }
 
-  /** Loads the table of the locale's language; completes with the translator for it. */
+  /**
+   * Loads the table of the locale's language and puts it in place; completes with the translator for
+   * it. On failure the table in place stays, and so do the texts.
+   */
   static async load(locale: Locale): Promise<AppLocalizations> {
     const localizations = new AppLocalizations(locale);
     loadGeneration += 1;
     const generation = loadGeneration;
-    sharedTable = undefined;
-    const table = await readTableWithFallback(locale.languageCode);
+    const table = await tableOf(locale.languageCode);
     if (generation === loadGeneration) sharedTable = table;
+    warmBundledTables();
     return localizations;
+  }
+
+  /**
+   * Makes sure the table of a language can be put in place at once, without putting it there: a
+   * language switch waits for it, so that a switch that cannot load its texts changes nothing.
+   */
+  static async prepare(locale: Locale): Promise<void> {
+    await tableOf(locale.languageCode);
   }
 
   /** Tests read the tables from disk; the browser fetches them relative to the document. */
   static setAssetLoader(loader: AssetLoader | undefined): void {
     assetLoader = loader ?? browserAssetLoader;
+    readTables.clear();
   }
 
-  /** Forgets the loaded table, as at start-up. For tests. */
+  /** Forgets the loaded tables, as at start-up. For tests. */
   static reset(): void {
     sharedTable = undefined;
+    readTables.clear();
+    bundledTableLoads.clear();
+    bundledTablesWarmed = false;
     loadGeneration += 1;
+  }
+
+  /** Replaces the fallback tables' chunks. For tests, which cannot fail an import. */
+  static setBundledTableLoader(loader: ((languageCode: string) => Promise<JsonObject>) | undefined): void {
+    bundledTableLoader = loader;
+    bundledTableLoads.clear();
+    bundledTablesWarmed = false;
   }
 
   translate(key: TranslationKey, params?: Readonly<Record<string, unknown>>): string {

@@ -1,4 +1,6 @@
+import { readFile } from "node:fs/promises";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizations } from "../config/localizations";
 import { EpisodeInProgress } from "../model/episode_in_progress";
 import * as episode_in_progress_service from "../service/device/episode_in_progress_service";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
@@ -10,8 +12,12 @@ import { PlayerType, RadioPlaybackState, RadioPlayerState } from "./state/radio_
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 
 let platform: TestPlatform;
+const publicDir = new URL("../../public/", import.meta.url);
+const diskLoader = (path: string) => readFile(new URL(path, publicDir), "utf8");
 
 beforeEach(async () => {
+  AppLocalizations.reset();
+  AppLocalizations.setAssetLoader(diskLoader);
   platform = await installTestPlatform();
   resetControllers();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
@@ -92,11 +98,37 @@ describe("state operations", () => {
     const { root } = await startedRoot();
     const heard = vi.fn();
     root.appState!.localeNotifier!.addListener(heard);
-    root.onLocaleChanged("es");
+    await root.onLocaleChanged("es");
     expect(controller.locale?.languageCode).toBe("es");
     expect(root.appState?.locale?.languageCode).toBe("es");
     expect(heard).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(platform.preferences.raw("userLocale")).toBe("es"));
+  });
+
+  it("changes nothing when the new language's texts cannot be loaded, and switches when tried again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const controller = putController(new AppStateController());
+    const { root } = await startedRoot();
+    await platform.preferences.setString("userLocale", "eu");
+    const heard = vi.fn();
+    root.appState!.localeNotifier!.addListener(heard);
+    AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));
+    AppLocalizations.setBundledTableLoader(async () => Promise.reject(new Error("offline")));
+    try {
+      await root.onLocaleChanged("es");
+      expect(controller.locale?.languageCode ?? "eu").toBe("eu");
+      expect(root.appState?.locale?.languageCode).toBe("eu");
+      expect(platform.preferences.raw("userLocale")).toBe("eu");
+      expect(heard).not.toHaveBeenCalled();
+
+      AppLocalizations.setAssetLoader(diskLoader);
+      await root.onLocaleChanged("es");
+      expect(root.appState?.locale?.languageCode).toBe("es");
+      expect(heard).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(platform.preferences.raw("userLocale")).toBe("es"));
+    } finally {
+      AppLocalizations.setBundledTableLoader(undefined);
+    }
   });
 
   it("stores the news text scale and reloads all episodes on request", async () => {

@@ -1,3 +1,4 @@
+import { AppLocalizations } from "../config/localizations";
 import type { EpisodeInProgress } from "../model/episode_in_progress";
 import { defaultLanguage, Locale, supportedLanguages } from "../model/locale";
 import { port } from "../platform/platform";
@@ -30,6 +31,7 @@ export class AppRootState implements AppStateOperations {
   private _pushSetUp: Promise<void> | undefined;
   private _mounted = true;
   private _loading: Promise<void> | undefined;
+  private _localeRequest = 0;
 
   constructor(private readonly _rebuild: () => void) {}
 
@@ -118,10 +120,24 @@ export class AppRootState implements AppStateOperations {
     this.manager?.merges.notifyListeners();
   }
 
-  onLocaleChanged(languageCode: string): void {
-    const state = this.appState;
-    if (!state) return;
+  /**
+   * Switches the interface language once its texts are at hand. A switch that cannot load them (no
+   * connection, no cached table) changes nothing: language, saved choice, page language and texts stay
+   * as they were, and the reader can simply choose again.
+   */
+  async onLocaleChanged(languageCode: string): Promise<void> {
+    if (!this.appState) return;
+    const request = ++this._localeRequest;
     const locale = new Locale(languageCode);
+    try {
+      await AppLocalizations.prepare(locale);
+    } catch (error) {
+      console.debug(error, (error as Error)?.stack);
+      return;
+    }
+    // A later choice wins over this one, whichever loads first.
+    const state = this.appState;
+    if (request !== this._localeRequest || !state || !this._mounted) return;
     const previous = state.locale;
     findController(AppStateController)?.changeLocale(languageCode);
     preferences_service.saveLocale(languageCode).catch(logCaughtError);
