@@ -34,6 +34,15 @@ describe("CategoryBuilder.fromList", () => {
     expect(CategoryBuilder.fromList(list)).toEqual([]);
   });
 
+  it("leaves out a category or sub-category whose id is empty", () => {
+    const categories = CategoryBuilder.fromList([
+      { id: "", txt_eu: "Hutsa" },
+      { id: "kirolak", txt_eu: "Kirolak", subclasif: [{ id: " ", txt_eu: "Zuria" }, { id: "pilota", txt_eu: "Pilota" }] },
+    ]);
+    expect(categories.map((c) => c.id)).toEqual(["kirolak"]);
+    expect(categories[0]!.children?.map((c) => c.id)).toEqual(["pilota"]);
+  });
+
   it.each<[string, JsonValue]>([
     ["a numeric id among good ones", categoriesWithNumericId() as JsonValue],
     ["a missing id", [{ txt_eu: "Izenik gabe" }]],

@@ -9,12 +9,19 @@ export interface CategoryReading {
   readonly buildChildren?: boolean;
 }
 
+function withIds(categories: Category[]): Category[] {
+  return categories.filter((category) => category.id.trim() !== "");
+}
+
 export class CategoryBuilder {
-  /** The categories of a decoded list; absent gives none, and one unreadable element fails them all. */
+  /**
+   * The categories of a decoded list; absent gives none, and one unreadable element fails them all. A
+   * category without an id names no page to open (it would be a blank tab and menu row): left out.
+   */
   static fromList(list: JsonValue | undefined, { buildChildren = true }: CategoryReading = {}): Category[] {
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new InvalidRecordException("categories", "must be a list");
-    return collection_util.mapCollection((element) => CategoryBuilder.fromJson(element, { buildChildren }), list);
+    return withIds(collection_util.mapCollection((element) => CategoryBuilder.fromJson(element, { buildChildren }), list));
   }
 
   static fromJson(value: JsonValue | undefined, { buildChildren = true }: CategoryReading = {}): Category {
@@ -23,7 +30,7 @@ export class CategoryBuilder {
     const translations = readTranslations(json, "txt_", "lower");
     // The tree is cut at two levels: a sub-category's own "subclasif" is never looked at.
     const children = buildChildren
-      ? readList(json, "subclasif", (element) => CategoryBuilder.fromJson(element, { buildChildren: false }))
+      ? withIds(readList(json, "subclasif", (element) => CategoryBuilder.fromJson(element, { buildChildren: false })))
       : undefined;
     return new Category(id, translations, children);
   }

@@ -4,6 +4,7 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
+import { ApiCacheManager } from "../base/api_cache_manager";
 import * as category_api_service from "./category_api_service";
 
 const server = useDemoServer();
@@ -75,8 +76,10 @@ describe("category_api_service", () => {
     });
   });
 
-  it("reads a JSON null as no categories", async () => {
+  it("fails the section tree for a JSON null, which is no tree with no sections, and keeps no record of it", async () => {
     server().control.setFixture({ path: categoriesPath, body: "null" });
-    await expect(category_api_service.getCategories(context())).resolves.toEqual([]);
+    await expect(category_api_service.getCategories(context())).rejects.toBeInstanceOf(NotFoundException);
+    await settle();
+    expect(await ApiCacheManager.instance().getCached(`${server().url}ios_zelvora/getCategories/`)).toBeUndefined();
   });
 });

@@ -1,14 +1,18 @@
 import { CategoryBuilder } from "../../../builder/category_builder";
+import { InvalidRecordException } from "../../../exception/invalid_record_exception";
 import type { Category } from "../../../model/category";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 
-/** The section tree. */
+/** The section tree. A `null` answer failed: it is no tree with no sections. */
 export function getCategories(context: ViewContext): Promise<Category[]> {
   return fetchAndBuild(
     () => NewsHttp.of(context).get("getCategories/"),
-    (json) => CategoryBuilder.fromList(json),
+    (json) => {
+      if (json === null) throw new InvalidRecordException("categories", "is null");
+      return CategoryBuilder.fromList(json);
+    },
   );
 }
 

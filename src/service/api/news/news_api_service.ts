@@ -1,4 +1,5 @@
 import { NewsBuilder } from "../../../builder/news_builder";
+import { InvalidRecordException } from "../../../exception/invalid_record_exception";
 import type { CachedData } from "../../../model/cached_data";
 import type { Category } from "../../../model/category";
 import { DataWithResponse } from "../../../model/data_with_response";
@@ -6,6 +7,7 @@ import type { Locale } from "../../../model/locale";
 import type { News, NewsWithBody } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { ViewContext } from "../../../ui/config/view_context";
+import type { JsonValue } from "../../../util/json_value";
 import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";
 import { cacheFirst, fetchAndBuild, plainGet } from "../base/content_request";
@@ -16,7 +18,13 @@ function categoryPath(category: Category, locale: Locale, page: number): string 
 
 /** The front page: the cached list now, the fresh one to come. */
 export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<CachedData<News[]>> {
-  return cacheFirst(NewsHttp.of(context), `getFrontPage/${locale.languageCode}/`, NewsBuilder.fromList);
+  return cacheFirst(NewsHttp.of(context), `getFrontPage/${locale.languageCode}/`, frontPageFromJson);
+}
+
+/** A front page is a list; `null` is an answer that failed, not an empty front page. */
+function frontPageFromJson(json: JsonValue | undefined): News[] {
+  if (json === null) throw new InvalidRecordException("front page", "is null");
+  return NewsBuilder.fromList(json);
 }
 
 /** The first page of a category, cache first. */

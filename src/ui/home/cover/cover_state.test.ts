@@ -399,6 +399,23 @@ describe("against the demo server", () => {
     state.config = ConfigBuilder.fromJson(configFixture(served.url.replace(/\/$/, "")));
   });
 
+  it.each<[string, () => void]>([
+    ["a 500", () => server().control.setFault({ path: frontPage, mode: "status", status: 500, times: 1 })],
+    ["a 404", () => server().control.setFault({ path: frontPage, mode: "status", status: 404, times: 1 })],
+    ["a null body", () => server().control.setFixture({ path: frontPage, body: "null" })],
+  ])("shows the service error for %s of the front page, and its retry loads it", async (_case, fail) => {
+    fail();
+    const page = new CoverState({ context: () => context, scrollHost: () => undefined });
+    page.setUp();
+    await vi.waitFor(() => expect(page.hasError).toBe(true));
+    expect(page.isServiceError).toBe(true);
+    server().control.reset();
+    await page._initData();
+    expect(page.hasError).toBe(false);
+    expect(page.data?.news?.length).toBeGreaterThan(3);
+    page.dispose();
+  });
+
   async function loaded(page: CoverState): Promise<void> {
     page.setUp();
     await vi.waitFor(() => expect(page.data?.topVideos).toBeDefined());

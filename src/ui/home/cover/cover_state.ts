@@ -1,4 +1,4 @@
-import { NotConnectedException } from "../../../exception/api_exceptions";
+import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { CachedData } from "../../../model/cached_data";
 import { DataWithResponse } from "../../../model/data_with_response";
 import { Locale, defaultLanguage } from "../../../model/locale";
@@ -193,7 +193,10 @@ export class CoverState extends Controller {
       if (featured.future) {
         const fresh = await featured.future;
         if (!live()) return;
-        // A refresh that brings nothing new keeps what is shown; without a cached list the answer is all there is.
+        // Without a cached list the answer is all there is: a refused status (500, 404) is a failure
+        // to show as one, not an empty front page.
+        if (cached === undefined && fresh.data === undefined) throw new NotFoundException();
+        // A refresh that brings nothing new keeps what is shown.
         if (cached === undefined || fresh.hasUpdatedData) this.data = this._withSections(fresh.data);
         this.isLoading = false;
         this._rebuild();
