@@ -8,6 +8,7 @@ import { appGlobals } from "../config/globals";
 import type { ViewContext } from "../config/view_context";
 import { useAppStateManager, useNavigator, useViewContext } from "../config/view_context_provider";
 import type { RouteAware } from "../config/observer/route_observer";
+import { onEscapeWhileCurrent } from "../kit/escape_key";
 import { useRoute, useRouteArguments } from "../kit/navigator";
 import type { AppRoute } from "../kit/navigator_state";
 import type { AppStateManager } from "../state/app_state_manager";
@@ -107,6 +108,12 @@ function HomeScreen({ manager }: { manager: AppStateManager }) {
     place(controller.barOffset);
     return controller.addBarListener(place);
   }, [controller]);
+
+  const menuOpen = !tablet && controller.menuOpen;
+  useEffect(() => {
+    if (!menuOpen) return;
+    return onEscapeWhileCurrent(navigator, () => navigator.currentRoute === route, controller._closeMenu);
+  }, [menuOpen, navigator, route, controller]);
 
   const drawer = useRef<AppRoute | undefined>(undefined);
   const closeDrawer = () => {

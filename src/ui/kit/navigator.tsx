@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useEffect, useLayoutEffect, useSyncExt
 import type { RouteArgumentsMap, RouteName } from "../../constants/routes";
 import type { GlobalKey } from "../config/global_key";
 import { NavigatorProvider, useViewContext } from "../config/view_context_provider";
+import { connectEscapeKey } from "./escape_key";
 import { connectHistory } from "./history_sync";
 import type { AppRoute, NavigatorState, OverlayState } from "./navigator_state";
 import { RouteBoundary } from "./route_boundary";
@@ -54,6 +55,7 @@ function NavigatorBody({ navigator, navigatorKey }: { navigator: NavigatorState;
     return () => navigatorKey.attach(undefined);
   }, [navigatorKey, context]);
   useEffect(() => connectHistory(navigator), [navigator]);
+  useEffect(() => connectEscapeKey(navigator), [navigator]);
   useEffect(() => navigator.announceInitialRoute(), [navigator]);
 
   let lastPage = 0;
