@@ -22,7 +22,7 @@ const popup = (popupType: "menu" | "customBottomSheet" | "dialog") => new AppRou
 describe("the Escape key", () => {
   it.each(["menu", "customBottomSheet", "dialog"] as const)("closes the %s on top, as the back button does", (popupType) => {
     const navigator = navigatorOnPage();
-    void navigator.pushNamed("/news-detail");
+    void navigator.push(new AppRoute({ name: "/news-detail" }, page));
     const over = popup(popupType);
     void navigator.push(over);
     const target = new EventTarget();
