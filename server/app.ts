@@ -111,7 +111,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   /** Filled in once the ports are known. */
   const origins = { primary: "", second: undefined as string | undefined };
 
-  const requestHandler = (listener: () => Listener) => (req: IncomingMessage, res: ServerResponse) => {
+  const requestHandler = (listener: Listener) => (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
     const rawUrl = req.url ?? "/";
     let note = "";
@@ -121,7 +121,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     setCommonSecurityHeaders(res);
     // Static files replace it with the application's own policy.
     res.setHeader("content-security-policy", DATA_POLICY);
-    handle(req, res, listener(), (text) => (note = ` [${text}]`)).catch((error: unknown) => {
+    handle(req, res, listener, (text) => (note = ` [${text}]`)).catch((error: unknown) => {
       if (!res.headersSent && !res.destroyed) {
         sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
       } else {
@@ -141,8 +141,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return origins.second ?? origins.primary;
     },
   };
-  const server = createServer(requestHandler(() => primaryListener));
-  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(() => secondListener));
+  const server = createServer(requestHandler(primaryListener));
+  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(secondListener));
 
   async function handle(
     req: IncomingMessage,
