@@ -1,4 +1,5 @@
 import type { TranslationKey } from "./translation_key";
+import { logCaughtError } from "../util/log_util";
 import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { Translator, ViewContext } from "../ui/config/view_context";
@@ -46,7 +47,7 @@ function warmBundledTables(): void {
   for (const languageCode of Object.keys(bundledTableChunks)) {
     bundledTable(languageCode)?.catch((error: unknown) => {
       bundledTablesWarmed = false;
-      console.debug(error, (error as Error | undefined)?.stack);
+      logCaughtError(error);
     });
   }
 }

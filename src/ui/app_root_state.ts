@@ -132,7 +132,7 @@ export class AppRootState implements AppStateOperations {
     try {
       await AppLocalizations.prepare(locale);
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return;
     }
     // A later choice wins over this one, whichever loads first.
