@@ -7,7 +7,7 @@ let server: DemoServer;
 const token = "dGVzdC10b2tlbi0xMjM0NTY3ODkw";
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist" });
+  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
 });
 
 afterEach(() => server.control.reset());
