@@ -164,7 +164,7 @@ test.describe("the Escape key", () => {
 test.describe("front page layout", () => {
   test("an empty banner place takes no room, and the large tablet spaces its sections as laid out", async ({ page }, testInfo) => {
     await openFrontPage(page);
-    await expect(cover(page).locator(".cover-news-card:empty")).toBeHidden();
+    await expect(cover(page).locator(".cover-news-banner")).toBeHidden();
     const cards = cover(page).locator(".cover-news-entry:visible");
     const [third, fourth] = await Promise.all([cards.nth(2).boundingBox(), cards.nth(3).boundingBox()]);
     const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);

@@ -40,21 +40,22 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
     onBackFromNews();
   };
 
-  const entries: { key: string; view: ReactNode }[] = list.map((item, index) => ({
-    key: `news-${item.id}-${index}`,
-    view: <NewsItem news={item} eager={index === 0} onTap={() => void open(item.id)} />,
-  }));
+  const entries: ReactNode[] = list.map((item, index) => (
+    <NewsListEntry key={`news-${item.id}-${index}`}>
+      <NewsItem news={item} eager={index === 0} onTap={() => void open(item.id)} />
+    </NewsListEntry>
+  ));
   if (areBannersEnabled(manager?.state) && entries.length >= bannerIndex) {
-    entries.splice(bannerIndex, 0, { key: "mpu", view: <MpuBanner /> });
+    entries.splice(
+      bannerIndex,
+      0,
+      <div key="mpu" className="cover-news-entry cover-news-banner">
+        <MpuBanner />
+      </div>,
+    );
   }
 
-  return (
-    <div className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>
-      {entries.map((entry) => (
-        <NewsListEntry key={entry.key}>{entry.view}</NewsListEntry>
-      ))}
-    </div>
-  );
+  return <div className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>{entries}</div>;
 });
 
 /**

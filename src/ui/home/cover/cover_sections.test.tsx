@@ -35,8 +35,11 @@ describe("the featured news", () => {
     const entries = [...container.querySelectorAll(".cover-news-entry")];
     expect(entries).toHaveLength(count + (slot >= 0 ? 1 : 0));
     const withoutCard = entries.findIndex((entry) => entry.querySelector(".news-item") === null);
-    // Every entry, the banner's too, ends with the divider.
-    expect(entries.every((entry) => entry.lastElementChild?.classList.contains("cover-news-divider"))).toBe(true);
+    // Every news entry ends with the divider; the banner's place draws its own, and with no
+    // advertisement in it stays empty, which takes no room.
+    const cards = entries.filter((entry) => !entry.classList.contains("cover-news-banner"));
+    expect(cards.every((entry) => entry.lastElementChild?.classList.contains("cover-news-divider"))).toBe(true);
+    expect(entries.filter((entry) => entry.classList.contains("cover-news-banner")).every((entry) => entry.childElementCount === 0)).toBe(true);
     expect(withoutCard).toBe(slot);
   });
 
