@@ -12,6 +12,7 @@ import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
 import { setMediaServiceHost } from "./quennet_common/video/video_settings";
+import { registerShellWorker } from "./shell_worker";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
@@ -35,6 +36,7 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   );
   createRoot(container).render(inDevelopmentStrictMode(app));
   if (import.meta.env.VITE_DEBUG_HANDLE === "1" || import.meta.env.DEV) installDebugHandle();
+  registerShellWorker();
 
   ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
     (answer) => console.debug(answer),

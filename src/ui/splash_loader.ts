@@ -2,6 +2,7 @@ import { routeNames } from "../constants/routes";
 import { NotConnectedException } from "../exception/api_exceptions";
 import type { Promo } from "../model/promo";
 import * as promo_api_service from "../service/api/common/promo_api_service";
+import * as news_api_service from "../service/api/news/news_api_service";
 import { AnalyticsService } from "../service/analytics/analytics_service";
 import { AnalyticsLangContentProperty } from "../service/analytics/events/analytics_lang_content_property";
 import * as preferences_service from "../service/preferences_service";
@@ -92,10 +93,19 @@ export class SplashLoader {
     }
   }
 
+  /**
+   * The requests that depend on nothing start together: configuration, categories, network time and
+   * the channels (their radio guide follows them); the promotion needs the configuration. The front
+   * page the reader is about to see is requested into the response cache meanwhile; none of this
+   * changes what the load decides.
+   */
   async _getData(): Promise<void> {
     const service = new BackgroundTaskService();
+    const state = this._view.context().appStateManager?.state;
+    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale);
+    const channels = service.getChannelsData();
     await service.getInitialData();
-    void service.getConfigurationDependentData();
+    void channels.then(() => service.getRadioAndCheckData());
     this.promo = await this._getPromo();
     this._initAnalytics();
   }

@@ -219,3 +219,33 @@ describe("cache-first GET", () => {
     expect(requests(configPath).count).toBe(before);
   });
 });
+
+describe("warming the cache ahead of a screen", () => {
+  const frontPage = "getFrontPage/eu/";
+
+  it("lets a cache-first read that starts while the request is in flight answer from the cache, with one request in all", async () => {
+    await control("fault", { path: serverPath(frontPage), mode: "slow", delayMs: 150 });
+    const before = requests(frontPage).count;
+    const warming = NewsHttp.of(context()).warm(frontPage);
+    const answer = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(answer.response?.status).toBe(304);
+    expect(answer.response?.body).toMatch(/^\[/);
+    expect(answer.future).toBeUndefined();
+    await warming;
+    expect(requests(frontPage).count).toBe(before + 1);
+  });
+
+  it("sends nothing while a fresh record is held, and never fails", async () => {
+    await NewsHttp.of(context()).warm(frontPage);
+    const before = requests(frontPage).count;
+    await NewsHttp.of(context()).warm(frontPage);
+    expect(requests(frontPage).count).toBe(before);
+
+    await control("fault", { path: serverPath(categoriesPath), mode: "drop", times: 1 });
+    await expect(NewsHttp.of(context()).warm(categoriesPath)).resolves.toBeUndefined();
+    // A failed warm-up leaves the read to the network, as if it had never been.
+    const answer = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
+    expect(answer.response).toBeUndefined();
+    expect((await answer.future)?.status).toBe(200);
+  });
+});

@@ -14,6 +14,9 @@ const defaultTimeoutMs = 10_000;
 
 export type HostResolver = (context: ViewContext) => string;
 
+/** Requests started by `warm`, by URL, until their answer is stored. */
+const warming = new Map<string, Promise<void>>();
+
 /**
  * The one client of the content data layer: fixed headers, the area's base URL, conditional GETs on
  * the stored entity tag, and the cache-first GET of the services that show cached content at once.
@@ -39,6 +42,35 @@ export class Http {
 
   /** Conditional GET: completes with the answer, whatever its status, or fails. */
   async get(path: string, timeoutMs: number = defaultTimeoutMs): Promise<HttpResponse> {
+    return (await this._send(path, timeoutMs)).response;
+  }
+
+  /**
+   * Requests a path into the response cache ahead of the screen that will read it, unless a fresh
+   * record is there already. Until the answer is stored, a cache-first read of the same address waits
+   * for it and then answers from the cache. Never fails.
+   */
+  warm(path: string): Promise<void> {
+    const url = this._getHost() + path;
+    const already = warming.get(url);
+    if (already) return already;
+    const done = (async () => {
+      try {
+        const record = await ApiCacheManager.instance().getCached(url);
+        if (record && !(await record.isStale(await this._recordClock()))) return;
+        await (await this._send(path, defaultTimeoutMs)).saved;
+      } catch (error) {
+        console.debug(error, (error as Error)?.stack);
+      } finally {
+        warming.delete(url);
+      }
+    })();
+    warming.set(url, done);
+    return done;
+  }
+
+  /** The conditional GET, and the saving of its answer, which callers other than `warm` do not wait for. */
+  private async _send(path: string, timeoutMs: number): Promise<{ response: HttpResponse; saved: Promise<void> }> {
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
@@ -51,24 +83,24 @@ export class Http {
       const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
       const body = response.body; // an unreadable body fails the request before anything is saved
       const now = await date_util.getCurrentCorrectedDate(this.context);
-      void cacheManager.saveCached(url, body, raw.headers, now);
-      return response;
+      return { response, saved: cacheManager.saveCached(url, body, raw.headers, now) };
     }
     if (raw.status === 304) {
       if (!record) throw new Error(`Not modified, but nothing is cached for ${url}`);
       const now = await date_util.getCurrentCorrectedDate(this.context);
       const merged: Record<string, string> = { ...(record.headers ?? {}), ...raw.headers };
-      void cacheManager.saveCached(url, record.data, merged, now);
+      const saved = cacheManager.saveCached(url, record.data, merged, now);
       // The stored text is the answer; it is never turned back into bytes on the way, so a record
       // whose text the merged headers could not encode still serves.
-      return HttpResponse.fromText(304, merged, record.data);
+      return { response: HttpResponse.fromText(304, merged, record.data), saved };
     }
-    return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
+    return { response: HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes), saved: Promise.resolve() };
   }
 
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
+    await warming.get(url);
     const record = await ApiCacheManager.instance().getCached(url);
     if (!record) return new CacheControlResponse(undefined, this._guardedRequest(path));
 

@@ -19,6 +19,14 @@ export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<C
   return cacheFirst(NewsHttp.of(context), `getFrontPage/${locale.languageCode}/`, NewsBuilder.fromList);
 }
 
+/**
+ * Requests the front page into the response cache, so that `getFeaturedNews` answers from the cache
+ * when the front page opens. Never fails.
+ */
+export function warmFeaturedNews(context: ViewContext, locale: Locale): Promise<void> {
+  return NewsHttp.of(context).warm(`getFrontPage/${locale.languageCode}/`);
+}
+
 /** The first page of a category, cache first. */
 export function getCategoryLatestNews(context: ViewContext, category: Category, locale: Locale): Promise<CachedData<News[]>> {
   return cacheFirst(NewsHttp.of(context), categoryPath(category, locale, 1), NewsBuilder.fromList);
