@@ -223,14 +223,29 @@ describe("cache-first GET", () => {
 describe("warming the cache ahead of a screen", () => {
   const frontPage = "getFrontPage/eu/";
 
-  it("lets a cache-first read that starts while the request is in flight answer from the cache, with one request in all", async () => {
+  it("lets a cache-first read made while the request is in flight take it as its network part, and a later one answer from the cache", async () => {
     await control("fault", { path: serverPath(frontPage), mode: "slow", delayMs: 150 });
     const before = requests(frontPage).count;
     const warming = NewsHttp.of(context()).warm(frontPage);
+    const during = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(during.response).toBeUndefined();
+    expect((await during.future)?.body).toMatch(/^\[/);
+    await warming;
+    const after = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(after.response?.body).toMatch(/^\[/);
+    expect(after.future).toBeUndefined();
+    expect(requests(frontPage).count).toBe(before + 1);
+  });
+
+  it("shows a stale record at once while the warming request hangs, and fails the network part with it", async () => {
+    const fresh = await NewsHttp.of(context()).get(frontPage);
+    await cache.saveCached(urlOf(frontPage), fresh.body, { ...fresh.headers, "cache-control": "max-age=0, stale-while-revalidate=600" }, new Date(Date.now() - 5000));
+    await control("fault", { path: serverPath(frontPage), mode: "drop", times: 1 });
+    const before = requests(frontPage).count;
+    const warming = NewsHttp.of(context()).warm(frontPage);
     const answer = await NewsHttp.of(context()).getWithCacheControl(frontPage);
-    expect(answer.response?.status).toBe(304);
-    expect(answer.response?.body).toMatch(/^\[/);
-    expect(answer.future).toBeUndefined();
+    expect(answer.response?.body).toBe(fresh.body);
+    expect(await answer.future).toBeUndefined();
     await warming;
     expect(requests(frontPage).count).toBe(before + 1);
   });

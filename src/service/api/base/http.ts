@@ -14,8 +14,12 @@ const defaultTimeoutMs = 10_000;
 
 export type HostResolver = (context: ViewContext) => string;
 
-/** Requests started by `warm`, by URL, until their answer is stored. */
-const warming = new Map<string, Promise<void>>();
+/**
+ * Requests started by `warm`, by URL, until their answer is stored: the answer, or nothing when a
+ * fresh record made the request needless.
+ */
+const warming = new Map<string, Promise<HttpResponse | undefined>>();
+const ignore = (): void => undefined;
 
 /**
  * The one client of the content data layer: fixed headers, the area's base URL, conditional GETs on
@@ -47,26 +51,28 @@ export class Http {
 
   /**
    * Requests a path into the response cache ahead of the screen that will read it, unless a fresh
-   * record is there already. Until the answer is stored, a cache-first read of the same address waits
-   * for it and then answers from the cache. Never fails.
+   * record is there already. A cache-first read of the same address made while the request is in
+   * flight takes this request as its network part instead of sending another. Never fails.
    */
   warm(path: string): Promise<void> {
     const url = this._getHost() + path;
     const already = warming.get(url);
-    if (already) return already;
-    const done = (async () => {
-      try {
-        const record = await ApiCacheManager.instance().getCached(url);
-        if (record && !(await record.isStale(await this._recordClock()))) return;
-        await (await this._send(path, defaultTimeoutMs)).saved;
-      } catch (error) {
-        console.debug(error, (error as Error)?.stack);
-      } finally {
-        warming.delete(url);
-      }
+    if (already) return already.then(ignore, ignore);
+    const request = (async () => {
+      const record = await ApiCacheManager.instance().getCached(url);
+      if (record && !(await record.isStale(await this._recordClock()))) return undefined;
+      const { response, saved } = await this._send(path, defaultTimeoutMs);
+      await saved;
+      return response;
     })();
-    warming.set(url, done);
-    return done;
+    warming.set(url, request);
+    const settled = () => {
+      if (warming.get(url) === request) warming.delete(url);
+    };
+    return request.then(settled, (error: unknown) => {
+      settled();
+      console.debug(error, (error as Error)?.stack);
+    });
   }
 
   /** The conditional GET, and the saving of its answer, which callers other than `warm` do not wait for. */
@@ -100,15 +106,22 @@ export class Http {
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
-    await warming.get(url);
     const record = await ApiCacheManager.instance().getCached(url);
-    if (!record) return new CacheControlResponse(undefined, this._guardedRequest(path));
+    // A request warming this address is the network part; without one, a request of our own.
+    const network = () => this._warmingOrNew(url, path);
+    if (!record) return new CacheControlResponse(undefined, this._guarded(network()));
 
     const now = await this._recordClock();
     const cached = cachedAnswer(record);
     if (!(await record.isStale(now))) return new CacheControlResponse(cached, undefined);
-    if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._softRequest(path));
-    return new CacheControlResponse(undefined, this._guardedRequest(path));
+    if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._soft(network()));
+    return new CacheControlResponse(undefined, this._guarded(network()));
+  }
+
+  /** A failure of the warming request is this request's failure: the same request is not sent twice. */
+  private async _warmingOrNew(url: string, path: string): Promise<HttpResponse> {
+    const warmed = await warming.get(url);
+    return warmed ?? this.get(path);
   }
 
   /** The clock that stamps records: the corrected one, or the device clock outside the view tree. */
@@ -120,8 +133,8 @@ export class Http {
     }
   }
 
-  private _guardedRequest(path: string): Promise<HttpResponse> {
-    const request = this.get(path).catch((error: unknown) => {
+  private _guarded(pending: Promise<HttpResponse>): Promise<HttpResponse> {
+    const request = pending.catch((error: unknown) => {
       logCaughtError(error);
       if (error instanceof SocketException) throw new NotConnectedException();
       throw error;
@@ -131,8 +144,8 @@ export class Http {
     return request;
   }
 
-  private _softRequest(path: string): Promise<HttpResponse | undefined> {
-    return this.get(path).catch((error: unknown) => {
+  private _soft(pending: Promise<HttpResponse>): Promise<HttpResponse | undefined> {
+    return pending.catch((error: unknown) => {
       logCaughtError(error);
       return undefined;
     });
