@@ -46,26 +46,24 @@ async function startOnce(page: Page, session: CDPSession, load: () => Promise<un
   const atHeadline = new Promise<{ js: number; wasm: number; wasmResponses: number }>((resolve) => (seen = resolve));
   const name = `__headline${Math.random().toString(36).slice(2)}`;
   await page.exposeFunction(name, () => seen(snapshot()));
-  const watcher = await page.evaluateOnNewDocument(
-    (selector, callback) => {
-      const look = () => {
-        const element = document.querySelector(selector);
-        if (!element || !element.textContent?.trim() || element.getBoundingClientRect().height === 0) return false;
-        (window as unknown as { __headlineAt: number }).__headlineAt = performance.now();
-        (window as unknown as Record<string, () => void>)[callback]!();
-        return true;
-      };
-      new MutationObserver((_, observer) => {
-        if (look()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    },
-    headline,
-    name,
-  );
+  // A script text: tsx names the functions it compiles, and those names do not exist in the page.
+  // Every frame until it shows, as a headline may be in the tree before it is laid out.
+  const watcher = await page.evaluateOnNewDocument(`(() => {
+    const poll = () => {
+      const element = document.querySelector(${JSON.stringify(headline)});
+      if (element && element.textContent.trim() && element.getBoundingClientRect().height > 0) {
+        window.__headlineAt = performance.now();
+        window[${JSON.stringify(name)}]();
+      } else {
+        requestAnimationFrame(poll);
+      }
+    };
+    requestAnimationFrame(poll);
+  })()`);
   await load();
   const transferred = await Promise.race([
     atHeadline,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error("no headline within 60 s")), 60_000)),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no headline within 60 s at ${page.url()}`)), 60_000)),
   ]);
   const ms = await page.evaluate(() => (window as unknown as { __headlineAt: number }).__headlineAt);
   await page.removeScriptToEvaluateOnNewDocument(watcher.identifier);

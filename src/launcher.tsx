@@ -2,6 +2,8 @@ import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ComscorePlugin } from "./comscore_plugin/comscore_plugin";
 import { AppConfig } from "./config/app_config";
+import { prefetchStringTable } from "./config/localizations";
+import * as preferences_service from "./service/preferences_service";
 import type { AppEnvironment } from "./config/app_environment";
 import { readBuildSettings } from "./config/build_settings";
 import { installBrowserPlatform } from "./platform/browser_platform";
@@ -19,6 +21,8 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
+  // The string table is the first thing the root view needs from the network: ask for it now.
+  preferences_service.getLocale().then(prefetchStringTable, logError);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([

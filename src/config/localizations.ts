@@ -33,8 +33,26 @@ let assetLoader: AssetLoader = browserAssetLoader;
 /** Only the load started last may install its table: a slow earlier language must not win. */
 let loadGeneration = 0;
 
+/** Texts of tables fetched ahead of their load, by path; each is taken once. */
+const prefetched = new Map<string, Promise<string>>();
+
+/**
+ * Starts fetching the table of a language before anything asks for it (the launcher knows the saved
+ * language long before the root view loads it). A failed prefetch only means the load fetches again.
+ */
+export function prefetchStringTable(languageCode: string): void {
+  if (!(supportedLanguages as readonly string[]).includes(languageCode)) return;
+  const path = stringTablePath(languageCode);
+  if (prefetched.has(path)) return;
+  const text = assetLoader(path);
+  text.catch(() => undefined);
+  prefetched.set(path, text);
+}
+
 async function readTable(path: string): Promise<JsonObject> {
-  const decoded: unknown = JSON.parse(await assetLoader(path));
+  const early = prefetched.get(path);
+  prefetched.delete(path);
+  const decoded: unknown = JSON.parse(await (early ?? assetLoader(path)));
   if (!isJsonObject(decoded)) throw new Error(`The string table ${path} is not an object`);
   return decoded;
 }
@@ -89,6 +107,7 @@ export class AppLocalizations implements Translator {
   /** Forgets the loaded table, as at start-up. For tests. */
   static reset(): void {
     sharedTable = undefined;
+    prefetched.clear();
     loadGeneration += 1;
   }
 

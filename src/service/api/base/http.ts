@@ -14,11 +14,17 @@ const defaultTimeoutMs = 10_000;
 
 export type HostResolver = (context: ViewContext) => string;
 
-/**
- * Requests started by `warm`, by URL, until their answer is stored: the answer, or nothing when a
- * fresh record made the request needless.
- */
-const warming = new Map<string, Promise<HttpResponse | undefined>>();
+/** Requests started by `warm`, by URL, until their answer is stored. */
+const warming = new Map<string, Warming>();
+
+interface Warming {
+  /** The answer as it arrives, or nothing when a fresh record made the request needless. */
+  response: Promise<HttpResponse | undefined>;
+  /** Settles once the answer is stored (or the request failed, or was needless). */
+  request: Promise<void>;
+  /** The accepted answer as the cache will hold it, from its arrival until it is stored. */
+  answer?: HttpResponse;
+}
 const ignore = (): void => undefined;
 
 /**
@@ -57,19 +63,26 @@ export class Http {
   warm(path: string): Promise<void> {
     const url = this._getHost() + path;
     const already = warming.get(url);
-    if (already) return already.then(ignore, ignore);
-    const request = (async () => {
+    if (already) return already.request.then(ignore, ignore);
+    const entry: Warming = { response: Promise.resolve(undefined), request: Promise.resolve() };
+    const sent = (async () => {
       const record = await ApiCacheManager.instance().getCached(url);
       if (record && !(await record.isStale(await this._recordClock()))) return undefined;
-      const { response, saved } = await this._send(path, defaultTimeoutMs);
-      await saved;
-      return response;
+      const answer = await this._send(path, defaultTimeoutMs);
+      // Until it is stored, the answer itself stands in for the record it becomes.
+      const { response } = answer;
+      if (response.status === 200 || response.status === 304) entry.answer = HttpResponse.fromText(304, response.headers, response.body);
+      return answer;
     })();
-    warming.set(url, request);
+    entry.response = sent.then((answer) => answer?.response);
+    // Only a read that takes it as its network part waits for it; nobody else may see it fail.
+    entry.response.catch(ignore);
+    entry.request = sent.then((answer) => answer?.saved);
+    warming.set(url, entry);
     const settled = () => {
-      if (warming.get(url) === request) warming.delete(url);
+      if (warming.get(url) === entry) warming.delete(url);
     };
-    return request.then(settled, (error: unknown) => {
+    return entry.request.then(settled, (error: unknown) => {
       settled();
       console.debug(error, (error as Error)?.stack);
     });
@@ -106,6 +119,9 @@ export class Http {
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
+    // A warming answer that has come is as fresh as a record can be, and already in memory.
+    const warmed = warming.get(url)?.answer;
+    if (warmed) return new CacheControlResponse(warmed, undefined);
     const record = await ApiCacheManager.instance().getCached(url);
     // A request warming this address is the network part; without one, a request of our own.
     const network = () => this._warmingOrNew(url, path);
@@ -120,7 +136,7 @@ export class Http {
 
   /** A failure of the warming request is this request's failure: the same request is not sent twice. */
   private async _warmingOrNew(url: string, path: string): Promise<HttpResponse> {
-    const warmed = await warming.get(url);
+    const warmed = await warming.get(url)?.response;
     return warmed ?? this.get(path);
   }
 
