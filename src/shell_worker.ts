@@ -1,4 +1,5 @@
 import { afterFirstContent } from "./ui/util/first_content";
+import { logCaughtError } from "./util/log_util";
 
 /**
  * Registers the service worker that keeps the application shell (see vite.config.ts), once the first
@@ -11,7 +12,7 @@ export function registerShellWorker(): void {
   void afterFirstContent().then(() =>
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch((error: unknown) => {
       // Without the worker the application still works, from the network and the HTTP cache.
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     }),
   );
 }

@@ -17,6 +17,7 @@ import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
 import { afterFirstContent } from "./util/first_content";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
+import { logCaughtError } from "../util/log_util";
 
 /**
  * The root view's state: owns the one `AppState`, loads it from the saved state, implements the
@@ -105,7 +106,7 @@ export class AppRootState implements AppStateOperations {
     try {
       episodes = await episode_in_progress_service.getLastNotCompletedEpisodesInProgress();
     } catch (error) {
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
       return;
     }
     if (generation !== this._episodesGeneration) return;

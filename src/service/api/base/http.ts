@@ -84,7 +84,7 @@ export class Http {
     };
     return entry.request.then(settled, (error: unknown) => {
       settled();
-      console.debug(error, (error as Error)?.stack);
+      logCaughtError(error);
     });
   }
 
