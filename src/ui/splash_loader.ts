@@ -14,6 +14,7 @@ import { hasToBeDisplayedNotificationActivationPage } from "./notifications/acti
 import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { logCaughtError } from "../util/log_util";
+import { afterFirstContent } from "./util/first_content";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;
@@ -95,7 +96,8 @@ export class SplashLoader {
 
   /**
    * The requests that depend on nothing start together: configuration, categories, network time and
-   * the channels (their radio guide follows them); the promotion needs the configuration. The front
+   * the channels (their radio guide follows them once the first headlines are drawn); the promotion
+   * needs the configuration. The front
    * page the reader is about to see is requested into the response cache meanwhile; none of this
    * changes what the load decides.
    */
@@ -105,7 +107,8 @@ export class SplashLoader {
     if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale);
     const channels = service.getChannelsData();
     await service.getInitialData();
-    void channels.then(() => service.getRadioAndCheckData());
+    // The radio guides (and the XML reader they need) wait until the first headlines are drawn.
+    void channels.then(() => afterFirstContent()).then(() => service.getRadioAndCheckData());
     this.promo = await this._getPromo();
     this._initAnalytics();
   }
