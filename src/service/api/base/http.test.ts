@@ -250,6 +250,18 @@ describe("warming the cache ahead of a screen", () => {
     expect(requests(frontPage).count).toBe(before + 1);
   });
 
+  it("hands the record it found or brought to the next cache-first read, once, without a second look-up", async () => {
+    await NewsHttp.of(context()).warm(frontPage);
+    const lookUps = vi.spyOn(cache, "getCached");
+    const first = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(first.response?.body).toMatch(/^\[/);
+    expect(first.future).toBeUndefined();
+    expect(lookUps).not.toHaveBeenCalled();
+    await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(lookUps).toHaveBeenCalledOnce();
+    lookUps.mockRestore();
+  });
+
   it("sends nothing while a fresh record is held, and never fails", async () => {
     await NewsHttp.of(context()).warm(frontPage);
     const before = requests(frontPage).count;

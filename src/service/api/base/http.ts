@@ -14,16 +14,20 @@ const defaultTimeoutMs = 10_000;
 
 export type HostResolver = (context: ViewContext) => string;
 
-/** Requests started by `warm`, by URL, until their answer is stored. */
+/**
+ * Requests started by `warm`, by URL, and the record each found or brought: until the first
+ * cache-first read of the address takes it (or a short while passes), that read needs no look-up.
+ */
 const warming = new Map<string, Warming>();
+/** How long a warmed record waits in memory for its reader. */
+const warmedRecordLifetimeMs = 10_000;
 
 interface Warming {
   /** The answer as it arrives, or nothing when a fresh record made the request needless. */
   response: Promise<HttpResponse | undefined>;
-  /** Settles once the answer is stored (or the request failed, or was needless). */
-  request: Promise<void>;
-  /** The accepted answer as the cache will hold it, from its arrival until it is stored. */
-  answer?: HttpResponse;
+  /** The fresh record found, or the one the answer is stored as, once known. */
+  record?: CachedData;
+  settled: boolean;
 }
 const ignore = (): void => undefined;
 
@@ -63,33 +67,54 @@ export class Http {
   warm(path: string): Promise<void> {
     const url = this._getHost() + path;
     const already = warming.get(url);
-    if (already) return already.request.then(ignore, ignore);
-    const entry: Warming = { response: Promise.resolve(undefined), request: Promise.resolve() };
+    if (already && !already.settled) return already.response.then(ignore, ignore);
+    const entry: Warming = { response: Promise.resolve(undefined), settled: false };
     const sent = (async () => {
-      const record = await ApiCacheManager.instance().getCached(url);
-      if (record && !(await record.isStale(await this._recordClock()))) return undefined;
+      const stored = await ApiCacheManager.instance().getCached(url);
+      if (stored && !(await stored.isStale(await this._recordClock()))) {
+        entry.record = stored;
+        return undefined;
+      }
       const answer = await this._send(path, defaultTimeoutMs);
-      // Until it is stored, the answer itself stands in for the record it becomes.
-      const { response } = answer;
-      if (response.status === 200 || response.status === 304) entry.answer = HttpResponse.fromText(304, response.headers, response.body);
+      entry.record = answer.record;
       return answer;
     })();
     entry.response = sent.then((answer) => answer?.response);
     // Only a read that takes it as its network part waits for it; nobody else may see it fail.
     entry.response.catch(ignore);
-    entry.request = sent.then((answer) => answer?.saved);
     warming.set(url, entry);
-    const settled = () => {
+    const forget = () => {
       if (warming.get(url) === entry) warming.delete(url);
     };
-    return entry.request.then(settled, (error: unknown) => {
-      settled();
-      logCaughtError(error);
-    });
+    return sent.then(
+      async (answer) => {
+        await answer?.saved;
+        entry.settled = true;
+        if (entry.record) setTimeout(forget, warmedRecordLifetimeMs);
+        else forget();
+      },
+      (error: unknown) => {
+        forget();
+        logCaughtError(error);
+      },
+    );
+  }
+
+  /** The record a warm-up holds for this address, taken once it is stored; else the stored one. */
+  private async _recordFor(url: string): Promise<CachedData | undefined> {
+    const entry = warming.get(url);
+    if (entry?.record) {
+      if (entry.settled) warming.delete(url);
+      return entry.record;
+    }
+    return ApiCacheManager.instance().getCached(url);
   }
 
   /** The conditional GET, and the saving of its answer, which callers other than `warm` do not wait for. */
-  private async _send(path: string, timeoutMs: number): Promise<{ response: HttpResponse; saved: Promise<void> }> {
+  private async _send(
+    path: string,
+    timeoutMs: number,
+  ): Promise<{ response: HttpResponse; saved: Promise<void>; record?: CachedData | undefined }> {
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
@@ -102,7 +127,8 @@ export class Http {
       const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
       const body = response.body; // an unreadable body fails the request before anything is saved
       const now = await date_util.getCurrentCorrectedDate(this.context);
-      return { response, saved: cacheManager.saveCached(url, body, raw.headers, now) };
+      const saved = cacheManager.saveCached(url, body, raw.headers, now);
+      return { response, saved, record: ApiCacheManager.recordOf(body, raw.headers, now) };
     }
     if (raw.status === 304) {
       if (!record) throw new Error(`Not modified, but nothing is cached for ${url}`);
@@ -111,7 +137,7 @@ export class Http {
       const saved = cacheManager.saveCached(url, record.data, merged, now);
       // The stored text is the answer; it is never turned back into bytes on the way, so a record
       // whose text the merged headers could not encode still serves.
-      return { response: HttpResponse.fromText(304, merged, record.data), saved };
+      return { response: HttpResponse.fromText(304, merged, record.data), saved, record: ApiCacheManager.recordOf(record.data, merged, now) };
     }
     return { response: HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes), saved: Promise.resolve() };
   }
@@ -119,10 +145,7 @@ export class Http {
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
-    // A warming answer that has come is as fresh as a record can be, and already in memory.
-    const warmed = warming.get(url)?.answer;
-    if (warmed) return new CacheControlResponse(warmed, undefined);
-    const record = await ApiCacheManager.instance().getCached(url);
+    const record = await this._recordFor(url);
     // A request warming this address is the network part; without one, a request of our own.
     const network = () => this._warmingOrNew(url, path);
     if (!record) return new CacheControlResponse(undefined, this._guarded(network()));
@@ -136,7 +159,8 @@ export class Http {
 
   /** A failure of the warming request is this request's failure: the same request is not sent twice. */
   private async _warmingOrNew(url: string, path: string): Promise<HttpResponse> {
-    const warmed = await warming.get(url)?.response;
+    const entry = warming.get(url);
+    const warmed = entry && !entry.settled ? await entry.response : undefined;
     return warmed ?? this.get(path);
   }
 
