@@ -10,6 +10,7 @@ import { _openCache } from "./service/api/base/open_cache";
 import * as preferences_service from "./service/preferences_service";
 import { port } from "./platform/platform";
 import { App } from "./ui/app";
+import { preloadHome } from "./ui/route_table";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
@@ -21,8 +22,10 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
-  // The string table is the first thing the root view needs from the network: ask for it now.
+  // The string table is the first thing the root view needs from the network, and the home screen's
+  // code the next: ask for both now, while the rest starts.
   preferences_service.getLocale().then(prefetchStringTable, logError);
+  preloadHome();
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([
