@@ -48,6 +48,7 @@ test.describe("start-up", () => {
       };
       attach();
     });
+    await asReturningReader(page);
     await openApp(page);
     await page.evaluate(async () => {
       const handle = (window as unknown as { __zelvora: DebugHandle }).__zelvora;
