@@ -24,7 +24,7 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   setMediaServiceHost(settings.mediaServiceHost);
   // The string table is the first thing the root view needs from the network, and the home screen's
   // code the next: ask for both now, while the rest starts.
-  preferences_service.getLocale().then(prefetchStringTable, logError);
+  preferences_service.getLocale().then(prefetchStringTable, logCaughtError);
   preloadHome();
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.

@@ -17,7 +17,6 @@ import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
 import { afterFirstContent } from "./util/first_content";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
-import { logCaughtError } from "../util/log_util";
 
 /**
  * The root view's state: owns the one `AppState`, loads it from the saved state, implements the
