@@ -89,12 +89,19 @@ test.describe("the application shell kept by the service worker", () => {
       expect(await entryScript(page)).toBe(first);
       expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.waiting !== null))).toBe(true);
 
-      // The next start, with no page of the old version open, runs the new one.
+      // The next start, with no page of the old version open, runs the new one. The browser lets the
+      // waiting worker take over once the closed page is really gone, which takes it a moment.
       await page.close();
-      const later = await context.newPage();
-      await later.goto(server.url);
-      await expect(later.locator(".app-scaffold")).toBeVisible();
-      const second = await entryScript(later);
+      let later = page;
+      let second: string | null = first;
+      for (let attempt = 0; attempt < 10 && second === first; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        later = await context.newPage();
+        await later.goto(server.url);
+        await expect(later.locator(".app-scaffold")).toBeVisible();
+        second = await entryScript(later);
+        if (second === first) await later.close();
+      }
       expect(second).not.toBe(first);
       expect(await later.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     } finally {
