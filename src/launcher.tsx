@@ -23,9 +23,13 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
   // The string table is the first thing the root view needs from the network, and the home screen's
-  // code the next: ask for both now, while the rest starts.
-  preferences_service.getLocale().then(prefetchStringTable, logCaughtError);
-  preloadHome();
+  // code the next: ask for the table now, while the rest starts, and for the code once the table is
+  // in, so the two do not share the connection while the splash still waits for its texts.
+  preferences_service
+    .getLocale()
+    .then(prefetchStringTable)
+    .catch(logCaughtError)
+    .finally(preloadHome);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([

@@ -38,15 +38,18 @@ const prefetched = new Map<string, Promise<string>>();
 
 /**
  * Starts fetching the table of a language before anything asks for it (the launcher knows the saved
- * language long before the root view loads it). A failed prefetch only means the load fetches again.
+ * language long before the root view loads it). Completes when the text is there, or the fetch
+ * failed, which only means the load fetches again.
  */
-export function prefetchStringTable(languageCode: string): void {
-  if (!(supportedLanguages as readonly string[]).includes(languageCode)) return;
+export function prefetchStringTable(languageCode: string): Promise<void> {
+  if (!(supportedLanguages as readonly string[]).includes(languageCode)) return Promise.resolve();
   const path = stringTablePath(languageCode);
-  if (prefetched.has(path)) return;
-  const text = assetLoader(path);
-  text.catch(() => undefined);
+  const text = prefetched.get(path) ?? assetLoader(path);
   prefetched.set(path, text);
+  return text.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 async function readTable(path: string): Promise<JsonObject> {
