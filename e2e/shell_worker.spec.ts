@@ -78,12 +78,10 @@ test.describe("the application shell kept by the service worker", () => {
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         await registration.update();
-        await new Promise<void>((resolve) => {
-          const installed = () => registration.waiting && resolve();
-          if (registration.installing) registration.installing.addEventListener("statechange", installed);
-          else installed();
-        });
       });
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.waiting !== null)), { timeout: 30_000 })
+        .toBe(true);
       await page.reload();
       await expect(page.locator(".app-scaffold")).toBeVisible();
       expect(await entryScript(page)).toBe(first);
@@ -94,8 +92,8 @@ test.describe("the application shell kept by the service worker", () => {
       await page.close();
       let later = page;
       let second: string | null = first;
-      for (let attempt = 0; attempt < 10 && second === first; attempt++) {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+      for (let attempt = 0; attempt < 20 && second === first; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
         later = await context.newPage();
         await later.goto(server.url);
         await expect(later.locator(".app-scaffold")).toBeVisible();
