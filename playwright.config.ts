@@ -23,6 +23,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     trace: "off",
+    // Production builds register the shell's service worker once the first headlines show. Every test
+    // starts in a fresh context, so none inherits a worker; a test that needs a run without one sets
+    // `test.use({ serviceWorkers: "block" })`.
+    serviceWorkers: "allow",
     launchOptions: {
       // Without an executable path Playwright uses a browser it installed itself, if any.
       ...(executablePath ? { executablePath } : {}),

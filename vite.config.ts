@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import { loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -62,23 +63,42 @@ function pickViteSettings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * The first frame waits for a query of the progress store, so the SQLite engine is on the critical
- * path: fetch its wasm while the page is still parsing, for the worker to find in the HTTP cache.
+ * The service worker that keeps the application shell on the device: every script, style, font, the
+ * SQLite wasm, the string tables and the shell's pictures, so a second start needs nothing but the
+ * content answers from the network (those stay with the data layer's own response cache). A new build
+ * installs beside the running one and takes over at the next start, never under an open page: no
+ * skipWaiting, no clientsClaim. The image file cache ("imageCache") is to join this worker as a
+ * runtime route.
  */
-function preloadSqliteWasm(): Plugin {
-  return {
-    name: "preload-sqlite-wasm",
-    apply: "build",
-    transformIndexHtml(html, context) {
-      const wasm = Object.keys(context.bundle ?? {}).find((file) => /sqlite3-[^/]*\.wasm$/.test(file));
-      if (!wasm) return html;
-      return html.replace("</title>", `</title>\n    <link rel="preload" href="/${wasm}" as="fetch" type="application/wasm" crossorigin />`);
+function shellWorker() {
+  return VitePWA({
+    strategies: "generateSW",
+    // The application registers the worker itself, once the first screen is up (src/shell_worker.ts).
+    injectRegister: false,
+    registerType: "prompt",
+    // public/manifest.webmanifest is the one manifest.
+    manifest: false,
+    devOptions: { enabled: false },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,woff2,wasm,webmanifest}", "favicon.svg", "assets/l10n/*.json", "assets/images/**/*.{svg,png}"],
+      // The OPFS proxy belongs to a file system driver this application does not use.
+      globIgnores: ["**/sqlite3-opfs-async-proxy-*.js"],
+      // Hashed names are their own revision: the install may take them from the HTTP cache, so the
+      // wasm the page has just fetched does not cross the network a second time.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "index.html",
+      // Addresses the demo server (or a proxy in front of the real services) answers itself.
+      navigateFallbackDenylist: [/^\/(ios_zelvora|app_zelvora|mam|media|ads|__control|__analytics|time)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
     },
-  };
+  });
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), preloadSqliteWasm()],
+  plugins: [react(), contentSecurityPolicy(mode), shellWorker()],
   // The application's version name, read by the device service (and seen by tests alike).
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // SQLite's wasm build loads its own worker and wasm file; pre-bundling would break their URLs.

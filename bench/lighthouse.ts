@@ -34,7 +34,7 @@ export function bundleFigures(outDir: string): Figure[] {
     return `${(raw / 1024).toFixed(1)} KiB (${(gzip / 1024).toFixed(1)} KiB gzipped)`;
   };
   return [
-    { name: "bundle: entry script", value: sum(/^index-.*\.js$/) },
+    { name: "bundle: entry script (what starts before the first headline: budget 150 KiB gzipped)", value: sum(/^index-.*\.js$/) },
     { name: "bundle: all scripts", value: sum(/\.js$/) },
     { name: "bundle: styles", value: sum(/\.css$/) },
     { name: "bundle: fonts", value: sum(/\.woff2$/) },
@@ -72,9 +72,9 @@ export async function lighthouseFigures(outDir: string): Promise<Figure[]> {
     if (!lhr) return [{ name: "lighthouse", value: "no result" }];
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? "-";
     return [
-      { name: "lighthouse mobile performance (front page), median of 3", value: `${lhr.categories.performance?.score ?? "-"} (runs: ${runs.map((r) => r.categories.performance?.score).join(", ")})` },
+      { name: "lighthouse mobile performance (front page), median of 3 (budget 0.95)", value: `${lhr.categories.performance?.score ?? "-"} (runs: ${runs.map((r) => r.categories.performance?.score).join(", ")})` },
       { name: "  first contentful paint", value: audit("first-contentful-paint") },
-      { name: "  largest contentful paint", value: audit("largest-contentful-paint") },
+      { name: "  largest contentful paint (budget 2.5 s)", value: audit("largest-contentful-paint") },
       { name: "  total blocking time", value: audit("total-blocking-time") },
       { name: "  cumulative layout shift", value: audit("cumulative-layout-shift") },
       { name: "  speed index", value: audit("speed-index") },

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { asReturningReader, type DebugHandle } from "./support";
 
-type DebugHandle = {
-  preferences_service: { saveLocale(code: string): Promise<void> };
-  episode_in_progress_service: {
-    addEpisodeInProgressService(episode: unknown): Promise<void>;
-    getEpisodesInProgress(): Promise<{ episodeId: number; currentPlayingTime: number }[]>;
-  };
-  EpisodeInProgress: new (...args: unknown[]) => unknown;
-};
 
 async function openApp(page: Page): Promise<void> {
   await page.goto("/");
@@ -15,22 +8,22 @@ async function openApp(page: Page): Promise<void> {
 }
 
 test.describe("start-up", () => {
-  test("shows nothing until the saved state is read, then the first page", async ({ page }) => {
-    // Hold back the database engine: the saved state cannot be read until it arrives.
+  test("shows the first screens without waiting for the database engine, whose wasm loads after the first headlines", async ({ page }) => {
+    // Hold the database engine back: the application must not wait for it.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    let asked: () => void = () => undefined;
-    const wasmAsked = new Promise<void>((resolve) => (asked = resolve));
+    let asked = false;
     await page.route("**/*.wasm", async (route) => {
-      asked();
+      asked = true;
       await held;
       await route.continue();
     });
+    await asReturningReader(page);
     await page.goto("/");
-    await wasmAsked;
-    await expect(page.locator("#root")).toBeEmpty();
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
     release();
-    await expect(page.locator(".app-scaffold")).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __zelvora: DebugHandle }).__zelvora.appStateManager()?.episodesInProgressLoaded());
   });
 
   test("a saved language survives a reload", async ({ page }) => {
@@ -42,7 +35,20 @@ test.describe("start-up", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
   });
 
-  test("a playback progress row is still there after a reload", async ({ page }) => {
+  test("a playback progress row written before a reload is in the state after it, announced by the episodes notifier", async ({ page }) => {
+    // Listen to the episodes notifier from the moment the state exists, and keep what it announced.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heard?: number[][]; __zelvora?: { appStateManager(): { state: AppStateView } | undefined } };
+      type AppStateView = { episodesInProgress?: { episodeId: number }[]; episodesInProgressNotifier?: { addListener(l: () => void): void } };
+      const attach = () => {
+        const state = w.__zelvora?.appStateManager()?.state;
+        if (!state?.episodesInProgressNotifier) return void requestAnimationFrame(attach);
+        w.__heard = [];
+        state.episodesInProgressNotifier.addListener(() => w.__heard!.push((state.episodesInProgress ?? []).map((e) => e.episodeId)));
+      };
+      attach();
+    });
+    await asReturningReader(page);
     await openApp(page);
     await page.evaluate(async () => {
       const handle = (window as unknown as { __zelvora: DebugHandle }).__zelvora;
@@ -52,6 +58,7 @@ test.describe("start-up", () => {
     });
     await page.reload();
     await expect(page.locator(".app-scaffold")).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __heard?: number[][] }).__heard)).toEqual([[4242]]);
     const rows = await page.evaluate(() =>
       (window as unknown as { __zelvora: DebugHandle }).__zelvora.episode_in_progress_service.getEpisodesInProgress(),
     );

@@ -43,7 +43,11 @@ export interface DebugHandle {
   RadioPlaybackState: { playing: string; paused: string; stopped: string };
   PodcastAudioPlayerService: { instance(): { player: unknown } };
   appStateManager():
-    | { onLocaleChanged(code: string): void; state: { radioPlayerState?: { state?: string } | undefined } }
+    | {
+        onLocaleChanged(code: string): void;
+        episodesInProgressLoaded(): Promise<void>;
+        state: { radioPlayerState?: { state?: string } | undefined };
+      }
     | undefined;
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
   /** Opens a detail on an id; with a category, among its first page (a negative id counts from its end). */

@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
 import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
@@ -59,7 +60,7 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
 
 describe("fixture answers", () => {
   it("serves the configuration under its percent-encoded id with tag, caching and charset", async () => {
-    const res = await fetch(url(CONFIG_URL_PATH));
+    const res = await fetch(url(CONFIG_URL_PATH), { headers: { "accept-encoding": "identity" } });
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(res.headers.get("etag")).toMatch(/^"[0-9a-f]{16}"$/);
@@ -98,6 +99,54 @@ describe("fixture answers", () => {
   it("refuses to write to the API", async () => {
     const res = await fetch(url(CATEGORIES), { method: "POST", body: "{}" });
     expect(res.status).toBe(405);
+  });
+});
+
+describe("compressed answers", () => {
+  /** A raw GET, so the body arrives as sent (fetch would decode it). */
+  function rawAnswer(pathAndQuery: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: server.port, path: new URL(url(pathAndQuery)).pathname, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ["br", "gzip, deflate, br", (body: Buffer) => brotliDecompressSync(body)],
+    ["gzip", "gzip, deflate", (body: Buffer) => gunzipSync(body)],
+    ["gzip", "br;q=0, gzip", (body: Buffer) => gunzipSync(body)],
+  ] as const)("sends %s for %s, the same content under the weak form of the tag", async (coding, accept, decode) => {
+    const plain = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": "identity" });
+    const packed = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": accept });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(packed.headers["content-encoding"]).toBe(coding);
+    expect(packed.headers["vary"]).toBe("accept-encoding");
+    expect(plain.headers["vary"]).toBe("accept-encoding");
+    expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+    expect(decode(packed.body).equals(plain.body)).toBe(true);
+    expect(packed.headers["etag"]).toBe(`W/${String(plain.headers["etag"])}`);
+    expect(Number(packed.headers["content-length"])).toBe(packed.body.length);
+  });
+
+  it("answers 304 to either form of the tag, whatever the coding asked", async () => {
+    const plain = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": "identity" });
+    const tag = String(plain.headers["etag"]);
+    for (const [accept, sent] of [["br", tag], ["identity", `W/${tag}`], ["gzip", `W/${tag}`]] as const) {
+      const again = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": accept, "if-none-match": sent });
+      expect(again.status, `${accept} with ${sent}`).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers["vary"]).toBe("accept-encoding");
+    }
+  });
+
+  it("leaves small answers uncompressed", async () => {
+    const res = await rawAnswer("/time", { "accept-encoding": "br" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
   });
 });
 

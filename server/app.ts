@@ -9,6 +9,7 @@ import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
+import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { handleVideoStream } from "./routes/video_routes";
@@ -200,10 +201,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (fault?.mode === "malformed") {
       malformedSerial += 1;
       const body = answer.status === 200 ? truncatedBody(answer.body) : NOT_JSON_BODY;
-      send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
+      await send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
       return;
     }
-    send(req, res, answer, answer.version === undefined ? undefined : computeEtag(encode(answer), answer.version));
+    await send(req, res, answer, answer.version === undefined ? undefined : computeEtag(encode(answer), answer.version));
   }
 
   /** True when the fault took the request over; false when the normal answer (or its variant) follows. */
@@ -521,11 +522,20 @@ function isJsonContentType(value: string | undefined): boolean {
   return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
 }
 
-function send(req: IncomingMessage, res: ServerResponse, answer: Answer, etag: string | undefined): void {
+/**
+ * Sends an answer, compressed when the client accepts it. A compressed body is another representation
+ * of the same content, so its tag is the weak form of the identity tag: a client that revalidates with
+ * either form gets its 304, and no two different byte sequences ever share a strong tag.
+ */
+async function send(req: IncomingMessage, res: ServerResponse, answer: Answer, identityTag: string | undefined): Promise<void> {
   if (res.destroyed) return;
+  const bytes = encode(answer);
+  const encoding = compressibleType(answer.contentType) && bytes.length >= MIN_COMPRESSED_BYTES ? acceptedEncoding(req) : undefined;
+  const etag = identityTag === undefined || encoding === undefined ? identityTag : `W/${identityTag}`;
   const headers: Record<string, string | number> = {
     "content-type": answer.contentType,
     "cache-control": answer.cacheControl,
+    vary: "accept-encoding",
   };
   if (etag !== undefined) headers["etag"] = etag;
   if (answer.allow !== undefined) headers["allow"] = answer.allow;
@@ -535,10 +545,12 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer, etag: s
     res.end();
     return;
   }
-  const bytes = encode(answer);
-  headers["content-length"] = bytes.length;
+  const body = encoding === undefined ? bytes : await compress(bytes, encoding);
+  if (res.destroyed) return;
+  if (encoding !== undefined) headers["content-encoding"] = encoding;
+  headers["content-length"] = body.length;
   res.writeHead(answer.status, headers);
-  res.end(req.method === "HEAD" ? undefined : bytes);
+  res.end(req.method === "HEAD" ? undefined : body);
 }
 
 function sendJson(res: ServerResponse, status: number, body: JsonValue, cacheControl: string): void {

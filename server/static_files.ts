@@ -3,13 +3,9 @@ import { pipeline } from "node:stream/promises";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { constants, brotliCompress, gzip } from "node:zlib";
-import { promisify } from "node:util";
+import { acceptedEncoding, compress, type ContentEncoding } from "./compression";
 import { etagMatches } from "./http_cache";
 import { pagePolicyHeader, pagePolicyOf } from "./security_headers";
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -118,25 +114,14 @@ function compressible(file: string): boolean {
   return /\.(html|js|mjs|css|json|map|webmanifest|wasm|svg|txt|xml|vtt)$/i.test(file);
 }
 
-function acceptedEncoding(req: IncomingMessage): "br" | "gzip" | undefined {
-  const accepted = String(req.headers["accept-encoding"] ?? "").toLowerCase();
-  if (/\bbr\b/.test(accepted)) return "br";
-  if (/\bgzip\b/.test(accepted)) return "gzip";
-  return undefined;
-}
-
 /** Compressed once per file version and kept, as a production server's precompressed assets would be. */
 const compressedFiles = new Map<string, Promise<Buffer>>();
 
-function compressed(file: string, mtimeMs: number, encoding: "br" | "gzip"): Promise<Buffer> {
+function compressed(file: string, mtimeMs: number, encoding: ContentEncoding): Promise<Buffer> {
   const key = `${encoding}:${mtimeMs}:${file}`;
   let body = compressedFiles.get(key);
   if (!body) {
-    body = readFile(file).then((bytes) =>
-      encoding === "br"
-        ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-        : gzipAsync(bytes, { level: 9 }),
-    );
+    body = readFile(file).then((bytes) => compress(bytes, encoding, 9));
     body.catch(() => compressedFiles.delete(key));
     compressedFiles.set(key, body);
   }

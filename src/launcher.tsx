@@ -2,22 +2,34 @@ import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ComscorePlugin } from "./comscore_plugin/comscore_plugin";
 import { AppConfig } from "./config/app_config";
+import { prefetchStringTable } from "./config/localizations";
 import type { AppEnvironment } from "./config/app_environment";
 import { readBuildSettings } from "./config/build_settings";
 import { installBrowserPlatform } from "./platform/browser_platform";
 import { _openCache } from "./service/api/base/open_cache";
+import * as preferences_service from "./service/preferences_service";
 import { port } from "./platform/platform";
 import { App } from "./ui/app";
+import { preloadHome } from "./ui/route_table";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
 import { setMediaServiceHost } from "./quennet_common/video/video_settings";
+import { registerShellWorker } from "./shell_worker";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
+  // The string table is the first thing the root view needs from the network, and the home screen's
+  // code the next: ask for the table now, while the rest starts, and for the code once the table is
+  // in, so the two do not share the connection while the splash still waits for its texts.
+  preferences_service
+    .getLocale()
+    .then(prefetchStringTable)
+    .catch(logCaughtError)
+    .finally(preloadHome);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   await Promise.all([
@@ -35,6 +47,7 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   );
   createRoot(container).render(inDevelopmentStrictMode(app));
   if (import.meta.env.VITE_DEBUG_HANDLE === "1" || import.meta.env.DEV) installDebugHandle();
+  registerShellWorker();
 
   ComscorePlugin.initializeComscore(settings.measurementPublisherId).then(
     (answer) => console.debug(answer),

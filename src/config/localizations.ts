@@ -73,8 +73,29 @@ let assetLoader: AssetLoader = browserAssetLoader;
 /** Only the load started last may install its table: a slow earlier language must not win. */
 let loadGeneration = 0;
 
+/** Texts of tables fetched ahead of their load, by path; each is taken once. */
+const prefetched = new Map<string, Promise<string>>();
+
+/**
+ * Starts fetching the table of a language before anything asks for it (the launcher knows the saved
+ * language long before the root view loads it). Completes when the text is there, or the fetch
+ * failed, which only means the load fetches again.
+ */
+export function prefetchStringTable(languageCode: string): Promise<void> {
+  if (!(supportedLanguages as readonly string[]).includes(languageCode)) return Promise.resolve();
+  const path = stringTablePath(languageCode);
+  const text = prefetched.get(path) ?? assetLoader(path);
+  prefetched.set(path, text);
+  return text.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 async function readTable(path: string): Promise<JsonObject> {
-  const decoded: unknown = JSON.parse(await assetLoader(path));
+  const early = prefetched.get(path);
+  prefetched.delete(path);
+  const decoded: unknown = JSON.parse(await (early ?? assetLoader(path)));
   if (!isJsonObject(decoded)) throw new Error(`The string table ${path} is not an object`);
   return decoded;
 }
@@ -152,6 +173,7 @@ export class AppLocalizations implements Translator {
     readTables.clear();
     bundledTableLoads.clear();
     bundledTablesWarmed = false;
+    prefetched.clear();
     loadGeneration += 1;
   }
 

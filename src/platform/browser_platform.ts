@@ -20,8 +20,6 @@ import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 /** Installs the browser implementation of every port, once, before anything else runs. */
 export function installBrowserPlatform(settings: BuildSettings): void {
   const sqlite = new BrowserSqlite();
-  // The saved state the first frame waits for includes a query: start the engine right away.
-  sqlite.warmUp();
   setPlatform({
     http: new FetchHttp(),
     keyValue: new KeyValueStore(new IndexedDbBackend()),

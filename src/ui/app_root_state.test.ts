@@ -29,29 +29,55 @@ function episode(episodeId: number, completed: boolean, lastPlayed: number): Epi
 
 async function startedRoot(): Promise<{ root: AppRootState; rebuilds: () => number }> {
   let count = 0;
-  const root = new AppRootState(() => (count += 1));
+  const root = new AppRootState(() => (count += 1), () => Promise.resolve());
   await root.initState();
+  await root.episodesInProgressLoaded();
   return { root, rebuilds: () => count };
 }
 
 describe("loading the saved state", () => {
-  it("has no state before the reads complete, then the saved values and the unfinished episodes", async () => {
+  it("has no state before the preference reads complete, shows without the episodes, then merges them and raises the notifier", async () => {
     await platform.preferences.setString("userLocale", "es");
     await platform.preferences.setString("textScaleFactorKey", "1.2");
     await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
     await episode_in_progress_service.addEpisodeInProgressService(episode(2, true, 3000));
     await episode_in_progress_service.addEpisodeInProgressService(episode(3, false, 2000));
 
-    const root = new AppRootState(() => undefined);
+    let releaseRead: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    let rebuilds = 0;
+    const root = new AppRootState(() => (rebuilds += 1), () => held);
     const started = root.initState();
     expect(root.appState).toBeUndefined();
     await started;
     const state = root.appState!;
+    expect(rebuilds).toBe(1);
     expect(state.locale?.languageCode).toBe("es");
     expect(state.textScaleFactor).toBe(1.2);
     expect(state.newsTextScaleFactor).toBeUndefined();
-    expect(state.episodesInProgress?.map((e) => e.episodeId)).toEqual([3, 1]);
+    expect(state.episodesInProgress).toEqual([]);
     expect(state.localeNotifier && state.episodesInProgressNotifier && state.radioPlayerStateNotifier).toBeTruthy();
+
+    const heard = vi.fn(() => root.appState?.episodesInProgress?.map((e) => e.episodeId));
+    state.episodesInProgressNotifier!.addListener(heard);
+    releaseRead();
+    await root.manager!.episodesInProgressLoaded();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(heard).toHaveReturnedWith([3, 1]);
+    expect(rebuilds).toBe(2);
+  });
+
+  it("drops the start-up read when the episodes changed while it waited", async () => {
+    await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
+    let releaseRead: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const root = new AppRootState(() => undefined, () => held);
+    await root.initState();
+    await episode_in_progress_service.addEpisodeInProgressService(episode(2, true, 3000));
+    await root.onEpisodesInProgressChanged();
+    releaseRead();
+    await root.episodesInProgressLoaded();
+    expect(root.appState?.episodesInProgress?.map((e) => e.episodeId)).toEqual([1, 2]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -69,15 +95,20 @@ describe("loading the saved state", () => {
     expect(state.newsTextScaleFactor).toBe(saved["newsTextScaleFactorKey"] ? undefined : 1.5);
   });
 
-  it("starts with no episodes when a stored row cannot be read", async () => {
+  it("keeps the episodes empty, and raises no notifier, when a stored row cannot be read", async () => {
     await platform.preferences.setString("userLocale", "es");
     await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
     const db = await platform.sqlite.open("quennet_zelvora.db");
     await db.execute("UPDATE `episode_in_progress` SET `date` = 'broken'");
     await db.close();
-    const { root } = await startedRoot();
+    const root = new AppRootState(() => undefined, () => Promise.resolve());
+    await root.initState();
+    const heard = vi.fn();
+    root.appState!.episodesInProgressNotifier!.addListener(heard);
+    await root.episodesInProgressLoaded();
     expect(root.appState?.episodesInProgress).toEqual([]);
     expect(root.appState?.locale?.languageCode).toBe("es");
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,7 @@ import { AppStateManager, type AppStateOperations } from "./state/app_state_mana
 import { appGlobals } from "./config/globals";
 import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
+import { afterFirstContent } from "./util/first_content";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 
 /**
@@ -32,8 +33,17 @@ export class AppRootState implements AppStateOperations {
   private _mounted = true;
   private _loading: Promise<void> | undefined;
   private _localeRequest = 0;
+  private _episodesLoaded: Promise<void> | undefined;
+  private _episodesGeneration = 0;
 
-  constructor(private readonly _rebuild: () => void) {}
+  /**
+   * deferEpisodesRead: what the start-up read of the episodes waits for; by default the first
+   * content on screen (tests start it at once).
+   */
+  constructor(
+    private readonly _rebuild: () => void,
+    private readonly _deferEpisodesRead: () => Promise<void> = () => afterFirstContent(),
+  ) {}
 
   /**
    * Starts the root: lifecycle observer, time zones, then the saved state. Run again after `dispose`
@@ -52,14 +62,18 @@ export class AppRootState implements AppStateOperations {
     return this._loading;
   }
 
+  /**
+   * The three preference reads only: they are local and quick. The episodes in progress need the
+   * SQLite engine, whose wasm is large, and no first screen shows them, so the application is shown
+   * without them and they join the state when read (`_loadEpisodesInProgress`).
+   */
   async _loadAppState(): Promise<void> {
     // Each saved value falls back to its default on its own: one corrupt entry must not keep the
     // application from starting, nor cost the others.
-    const [language, textScaleFactor, newsTextScaleFactor, episodes] = await Promise.all([
+    const [language, textScaleFactor, newsTextScaleFactor] = await Promise.all([
       orDefault(preferences_service.getLocale(), defaultLanguage as string),
       orDefault(preferences_service.getTextScaleFactor(), undefined),
       orDefault(preferences_service.getNewsTextScaleFactor(), undefined),
-      orDefault<readonly EpisodeInProgress[]>(episode_in_progress_service.getLastNotCompletedEpisodesInProgress(), []),
     ]);
     const languageCode = (supportedLanguages as readonly string[]).includes(language) ? language : defaultLanguage;
     const localeNotifier = new LocaleChangeNotifier();
@@ -68,14 +82,41 @@ export class AppRootState implements AppStateOperations {
       locale,
       textScaleFactor: usableScale(textScaleFactor),
       newsTextScaleFactor: usableScale(newsTextScaleFactor),
-      episodesInProgress: episodes,
+      // Empty until the read below completes, and after a failed read.
+      episodesInProgress: [],
       episodesInProgressNotifier: new EpisodesInProgressChangeNotifier(),
       localeNotifier,
       radioPlayerStateNotifier: new RadioPlayerStateChangeNotifier(),
     });
     this.manager = new AppStateManager(this.appState, this);
+    this._episodesLoaded = this._loadEpisodesInProgress();
     this.rebuild();
     localeNotifier.locale = locale;
+  }
+
+  /**
+   * The unfinished episodes, most recently played first, merged as every later change of them is, so
+   * the listeners of the episodes notifier hear of them. The read waits until the first screen is up
+   * (the engine's download would compete with it). A change made meanwhile
+   * (`onEpisodesInProgressChanged`) is newer than this read, whose result is then dropped.
+   */
+  async _loadEpisodesInProgress(): Promise<void> {
+    const generation = this._episodesGeneration;
+    await this._deferEpisodesRead();
+    let episodes: EpisodeInProgress[];
+    try {
+      episodes = await episode_in_progress_service.getLastNotCompletedEpisodesInProgress();
+    } catch (error) {
+      logCaughtError(error);
+      return;
+    }
+    if (generation !== this._episodesGeneration) return;
+    this._mergeEpisodes(episodes);
+  }
+
+  /** Settles when the episodes read at start-up are in the state, or that read failed. */
+  episodesInProgressLoaded(): Promise<void> {
+    return this._episodesLoaded ?? Promise.resolve();
   }
 
   rebuild(): void {
@@ -157,7 +198,12 @@ export class AppRootState implements AppStateOperations {
   }
 
   async onEpisodesInProgressChanged(): Promise<void> {
+    this._episodesGeneration += 1;
     const episodes = await episode_in_progress_service.getEpisodesInProgress();
+    this._mergeEpisodes(episodes);
+  }
+
+  private _mergeEpisodes(episodes: readonly EpisodeInProgress[]): void {
     this.onStateChanged(new AppState({ episodesInProgress: episodes }));
     this.appState?.episodesInProgressNotifier?.change();
   }

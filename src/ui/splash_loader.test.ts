@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../model/locale";
 import { Promo } from "../model/promo";
+import * as news_api_service from "../service/api/news/news_api_service";
 import { useDemoServer, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
 import type { ViewContext } from "./config/view_context";
@@ -164,5 +165,27 @@ describe("failures", () => {
     finish(); // the late load still completes, but leads nowhere
     await vi.advanceTimersByTimeAsync(10);
     expect(current()).toBe("/");
+  });
+});
+
+describe("the requests of the load", () => {
+  it("starts the channels and the front page together with the configuration, and leaves the front page in the cache", async () => {
+    const requests = (path: string) => server().control.requests(path).count;
+    const [channels, frontPage] = ["/ios_zelvora/getLiveChannels/", "/ios_zelvora/getFrontPage/eu/"];
+    const before = { channels: requests(channels), frontPage: requests(frontPage) };
+    server().control.setFault({ path: "/ios_zelvora/getConfig/APP ZELVORA/", mode: "slow", delayMs: 300 });
+
+    const loading = loader().start();
+    await vi.waitFor(() => {
+      expect(requests(channels)).toBe(before.channels + 1);
+      expect(requests(frontPage)).toBe(before.frontPage + 1);
+    });
+    expect(state.config).toBeUndefined();
+    await loading;
+    expect(current()).toBeDefined();
+    expect(state.channels?.length).toBeGreaterThan(0);
+    const cached = await news_api_service.getFeaturedNews(context, new Locale("eu"));
+    expect(cached.data?.length).toBeGreaterThan(0);
+    expect(cached.future).toBeUndefined();
   });
 });

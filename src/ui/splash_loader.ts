@@ -2,6 +2,7 @@ import { routeNames } from "../constants/routes";
 import { NotConnectedException } from "../exception/api_exceptions";
 import type { Promo } from "../model/promo";
 import * as promo_api_service from "../service/api/common/promo_api_service";
+import * as news_api_service from "../service/api/news/news_api_service";
 import { AnalyticsService } from "../service/analytics/analytics_service";
 import { AnalyticsLangContentProperty } from "../service/analytics/events/analytics_lang_content_property";
 import * as preferences_service from "../service/preferences_service";
@@ -13,6 +14,7 @@ import { hasToBeDisplayedNotificationActivationPage } from "./notifications/acti
 import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { logCaughtError } from "../util/log_util";
+import { afterFirstContent } from "./util/first_content";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;
@@ -92,10 +94,21 @@ export class SplashLoader {
     }
   }
 
+  /**
+   * The requests that depend on nothing start together: configuration, categories, network time and
+   * the channels (their radio guide follows them once the first headlines are drawn); the promotion
+   * needs the configuration. The front
+   * page the reader is about to see is requested into the response cache meanwhile; none of this
+   * changes what the load decides.
+   */
   async _getData(): Promise<void> {
     const service = new BackgroundTaskService();
+    const state = this._view.context().appStateManager?.state;
+    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale);
+    const channels = service.getChannelsData();
     await service.getInitialData();
-    void service.getConfigurationDependentData();
+    // The radio guides (and the XML reader they need) wait until the first headlines are drawn.
+    void channels.then(() => afterFirstContent()).then(() => service.getRadioAndCheckData());
     this.promo = await this._getPromo();
     this._initAnalytics();
   }

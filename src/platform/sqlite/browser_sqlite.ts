@@ -1,6 +1,6 @@
 // SQLite in the browser: the engine runs in a dedicated worker (sqlite_worker) and this side forwards
-// each call as a message. The worker, and with it the wasm, starts at the warm-up the platform asks for
-// at launch (the start-up reads the progress store before the first frame), or else at the first open.
+// each call as a message. The worker, and with it the wasm, starts at the first open: nothing on the
+// way to the first screen waits for it, so its download does not compete with what the reader sees.
 import type { SqliteWorkerRequest, SqliteWorkerResponse, SqliteWorkerResult } from "./sqlite_worker";
 import type { SqlBind, SqlRow, SqliteDatabase, SqlitePort } from "./sqlite_port";
 
@@ -24,11 +24,6 @@ export class BrowserSqlite implements SqlitePort {
   private nextId = 1;
 
   constructor(private readonly createWorker: WorkerFactory = startWorker) {}
-
-  /** Starts the worker and its engine ahead of the first query, so their loading overlaps other start-up work. */
-  warmUp(): void {
-    this.ensureWorker();
-  }
 
   async open(fileName: string): Promise<SqliteDatabase> {
     const handle = await this.call({ op: "open", fileName });

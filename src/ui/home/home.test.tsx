@@ -57,7 +57,8 @@ describe("Home", () => {
     expect(panel(2).textContent).toBe("");
     fireEvent.click(tab("Ekonomia"));
     expect(selectedTab()).toBe("Ekonomia");
-    expect(panel(2).textContent).toContain("Ekonomia");
+    // A category page's code comes with its first build.
+    await vi.waitFor(() => expect(panel(2).textContent).toContain("Ekonomia"));
     await vi.waitFor(() => expect(analytics.screens).toEqual(["/eu", "/eu/ekonomia"]));
   });
 

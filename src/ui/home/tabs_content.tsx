@@ -1,11 +1,17 @@
-import { forwardRef, memo, useImperativeHandle, useRef } from "react";
+import { forwardRef, lazy, memo, Suspense, useImperativeHandle, useRef } from "react";
 import type { Category } from "../../model/category";
-import { CategoryNews } from "./category/category_news";
-import { ParentCategoryNews } from "./category/parent_category_news";
 import { CategoryPlaceholder } from "./category_placeholder";
 import { Cover } from "./cover/cover";
+import { HomeLoading } from "./home_loading";
 import { JumpType, pageKindOf } from "./jump_type";
 import type { HomeScrollHost, TabPageHandle } from "./tab_page";
+
+// The category pages (with the virtual list under them) come in a chunk of their own, fetched when a
+// category tab is first built: the front page, the first thing a reader sees, does not wait for them.
+const CategoryNews = lazy(() => import("./category/category_news").then((module) => ({ default: module.CategoryNews })));
+const ParentCategoryNews = lazy(() =>
+  import("./category/parent_category_news").then((module) => ({ default: module.ParentCategoryNews })),
+);
 
 /** What the home screen asks of a tab's page holder. */
 export interface TabsContentHandle {
@@ -44,17 +50,25 @@ export const TabsContent = memo(
     if (kind === JumpType.COVER || !category) return <Cover ref={page} tabIndex={tabIndex} scrollHost={outerScrollController} />;
     if (kind === JumpType.PARENT) {
       return (
-        <ParentCategoryNews
-          ref={page}
-          category={category}
-          tabIndex={tabIndex}
-          scrollHost={outerScrollController}
-          goNext={goNext}
-          goPrev={goPrev}
-        />
+        <Suspense fallback={<HomeLoading />}>
+          <ParentCategoryNews
+            ref={page}
+            category={category}
+            tabIndex={tabIndex}
+            scrollHost={outerScrollController}
+            goNext={goNext}
+            goPrev={goPrev}
+          />
+        </Suspense>
       );
     }
-    if (kind === JumpType.CATEGORY) return <CategoryNews ref={page} category={category} tabIndex={tabIndex} scrollHost={outerScrollController} />;
+    if (kind === JumpType.CATEGORY) {
+      return (
+        <Suspense fallback={<HomeLoading />}>
+          <CategoryNews ref={page} category={category} tabIndex={tabIndex} scrollHost={outerScrollController} />
+        </Suspense>
+      );
+    }
     // The weather tab comes later; until then it names its section.
     return <CategoryPlaceholder ref={page} category={category} tabIndex={tabIndex} scrollHost={outerScrollController} />;
   }),

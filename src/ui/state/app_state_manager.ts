@@ -8,6 +8,8 @@ export interface AppStateOperations {
   onStateChanged(partial: AppState): void;
   onEpisodesInProgressChanged(): Promise<void>;
   onRadioPlayerStateChanged(): void;
+  /** Settles when the episodes in progress read at start-up are in the state (or that read failed). */
+  episodesInProgressLoaded?(): Promise<void>;
 }
 
 /**
@@ -49,5 +51,13 @@ export class AppStateManager implements AppStateOperations {
 
   onRadioPlayerStateChanged(): void {
     this._operations.onRadioPlayerStateChanged();
+  }
+
+  /**
+   * The application shows before the episodes in progress are read: a view that shows them waits
+   * here first (and listens to the episodes notifier for later changes).
+   */
+  episodesInProgressLoaded(): Promise<void> {
+    return this._operations.episodesInProgressLoaded?.() ?? Promise.resolve();
   }
 }

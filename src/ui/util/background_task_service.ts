@@ -48,6 +48,11 @@ export class BackgroundTaskService {
   /** Channels, then the radio guides that pair with them, then the missing-data check. Never fails. */
   async getConfigurationDependentData(): Promise<void> {
     await this.getChannelsData();
+    await this.getRadioAndCheckData();
+  }
+
+  /** The second half of `getConfigurationDependentData`, for a caller that got the channels itself. */
+  async getRadioAndCheckData(): Promise<void> {
     await this._getRadioData();
     this._checkData();
   }

@@ -121,12 +121,19 @@ export class ApiCacheManager {
     }
   }
 
+  /** The record an answer is saved as; nothing for one without a body or a non-empty entity tag. */
+  static recordOf(data: string, headers: Readonly<Record<string, string>>, date: Date): CachedData | undefined {
+    const etag = headers["etag"];
+    if (data === "" || etag === undefined || etag === "") return undefined;
+    return new CachedData(data, { ...headers }, date);
+  }
+
   /** Saves only an answer with a body and a non-empty entity tag; failures never reach the caller. */
   async saveCached(url: string, data: string, headers: Readonly<Record<string, string>>, date: Date): Promise<void> {
-    const etag = headers["etag"];
-    if (data === "" || etag === undefined || etag === "") return;
+    const record = ApiCacheManager.recordOf(data, headers, date);
+    if (!record) return;
     try {
-      await this._box()?.put(url, new CachedData(data, { ...headers }, date));
+      await this._box()?.put(url, record);
     } catch (error) {
       logCaughtError(error);
     }

@@ -264,3 +264,60 @@ describe("cache-first GET", () => {
     expect(requests(configPath).count).toBe(before);
   });
 });
+
+describe("warming the cache ahead of a screen", () => {
+  const frontPage = "getFrontPage/eu/";
+
+  it("lets a cache-first read made while the request is in flight take it as its network part, and a later one answer from the cache", async () => {
+    await control("fault", { path: serverPath(frontPage), mode: "slow", delayMs: 150 });
+    const before = requests(frontPage).count;
+    const warming = NewsHttp.of(context()).warm(frontPage);
+    const during = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(during.response).toBeUndefined();
+    expect((await during.future)?.body).toMatch(/^\[/);
+    await warming;
+    const after = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(after.response?.body).toMatch(/^\[/);
+    expect(after.future).toBeUndefined();
+    expect(requests(frontPage).count).toBe(before + 1);
+  });
+
+  it("shows a stale record at once while the warming request hangs, and fails the network part with it", async () => {
+    const fresh = await NewsHttp.of(context()).get(frontPage);
+    await cache.saveCached(urlOf(frontPage), fresh.body, { ...fresh.headers, "cache-control": "max-age=0, stale-while-revalidate=600" }, new Date(Date.now() - 5000));
+    await control("fault", { path: serverPath(frontPage), mode: "drop", times: 1 });
+    const before = requests(frontPage).count;
+    const warming = NewsHttp.of(context()).warm(frontPage);
+    const answer = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(answer.response?.body).toBe(fresh.body);
+    expect(await answer.future).toBeUndefined();
+    await warming;
+    expect(requests(frontPage).count).toBe(before + 1);
+  });
+
+  it("hands the record it found or brought to the next cache-first read, once, without a second look-up", async () => {
+    await NewsHttp.of(context()).warm(frontPage);
+    const lookUps = vi.spyOn(cache, "getCached");
+    const first = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(first.response?.body).toMatch(/^\[/);
+    expect(first.future).toBeUndefined();
+    expect(lookUps).not.toHaveBeenCalled();
+    await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(lookUps).toHaveBeenCalledOnce();
+    lookUps.mockRestore();
+  });
+
+  it("sends nothing while a fresh record is held, and never fails", async () => {
+    await NewsHttp.of(context()).warm(frontPage);
+    const before = requests(frontPage).count;
+    await NewsHttp.of(context()).warm(frontPage);
+    expect(requests(frontPage).count).toBe(before);
+
+    await control("fault", { path: serverPath(categoriesPath), mode: "drop", times: 1 });
+    await expect(NewsHttp.of(context()).warm(categoriesPath)).resolves.toBeUndefined();
+    // A failed warm-up leaves the read to the network, as if it had never been.
+    const answer = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
+    expect(answer.response).toBeUndefined();
+    expect((await answer.future)?.status).toBe(200);
+  });
+});

@@ -15,11 +15,38 @@ const defaultTimeoutMs = 10_000;
 export type HostResolver = (context: ViewContext) => string;
 
 /**
+ * Requests started by `warm`, by URL, and the record each found or brought: until the first
+ * cache-first read of the address takes it (or a short while passes), that read needs no look-up.
+ */
+const warming = new Map<string, Warming>();
+/** How long a warmed record waits in memory for its reader. */
+const warmedRecordLifetimeMs = 10_000;
+
+interface Warming {
+  /** The answer as it arrives, or nothing when a fresh record made the request needless. */
+  response: Promise<HttpResponse | undefined>;
+  /** The fresh record found, or the one the answer is stored as, once known. */
+  record?: CachedData;
+  settled: boolean;
+}
+const ignore = (): void => undefined;
+
+/**
  * Addresses whose last answer could not be read or built. Their record is not trusted to answer on
  * its own (nor to make a request conditional) until an answer of theirs is read and built again, so
  * that the retry after a failure always reaches the network.
  */
 const distrusted = new Set<string>();
+
+/** Whether an answer reads as JSON at all: the least a warm-up asks before it keeps one. */
+function readsAsJson(response: HttpResponse): boolean {
+  try {
+    JSON.parse(response.body);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The one client of the content data layer: fixed headers, the area's base URL, conditional GETs on
@@ -47,6 +74,77 @@ export class Http {
 
   /** Conditional GET: completes with the answer, whatever its status, or fails. */
   async get(path: string, timeoutMs: number = defaultTimeoutMs): Promise<HttpResponse> {
+    return (await this._send(path, timeoutMs)).response;
+  }
+
+  /**
+   * Requests a path into the response cache ahead of the screen that will read it, unless a fresh
+   * record is there already. A cache-first read of the same address made while the request is in
+   * flight takes this request as its network part instead of sending another. The answer is kept
+   * only when `accepts` says it reads and builds, as every other answer. Never fails.
+   */
+  warm(path: string, accepts: (response: HttpResponse) => boolean = readsAsJson): Promise<void> {
+    const url = this._getHost() + path;
+    const already = warming.get(url);
+    if (already && !already.settled) return already.response.then(ignore, ignore);
+    const entry: Warming = { response: Promise.resolve(undefined), settled: false };
+    const sent = (async () => {
+      const stored = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
+      if (stored && !(await stored.isStale(await this._recordClock()))) {
+        entry.record = stored;
+        return undefined;
+      }
+      return this._send(path, defaultTimeoutMs);
+    })();
+    entry.response = sent.then((answer) => answer?.response);
+    // Only a read that takes it as its network part waits for it; nobody else may see it fail.
+    entry.response.catch(ignore);
+    warming.set(url, entry);
+    const forget = () => {
+      if (warming.get(url) === entry) warming.delete(url);
+    };
+    return sent.then(
+      async (answer) => {
+        if (answer) {
+          const response = answer.response;
+          let good = false;
+          if (response.status === 200 || response.status === 304) {
+            try {
+              good = accepts(response);
+            } catch (error) {
+              logCaughtError(error);
+            }
+          }
+          if (good) {
+            entry.record = answer.record;
+            await response.keep();
+          } else {
+            response.refuse();
+          }
+        }
+        entry.settled = true;
+        if (entry.record) setTimeout(forget, warmedRecordLifetimeMs);
+        else forget();
+      },
+      (error: unknown) => {
+        forget();
+        logCaughtError(error);
+      },
+    );
+  }
+
+  /** The record a warm-up holds for this address, taken once it is stored; else the stored one. */
+  private async _recordFor(url: string): Promise<CachedData | undefined> {
+    const entry = warming.get(url);
+    if (entry?.record) {
+      if (entry.settled) warming.delete(url);
+      return entry.record;
+    }
+    return distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
+  }
+
+  /** The conditional GET, with the record its answer would be stored as once its reader keeps it. */
+  private async _send(path: string, timeoutMs: number): Promise<{ response: HttpResponse; record?: CachedData | undefined }> {
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
@@ -60,7 +158,8 @@ export class Http {
       const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
       const body = response.body; // an unreadable body fails the request here
       const now = await date_util.getCurrentCorrectedDate(this.context);
-      return response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, body, raw.headers, now)));
+      response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, body, raw.headers, now)));
+      return { response, record: ApiCacheManager.recordOf(body, raw.headers, now) };
     }
     if (raw.status === 304) {
       if (!record) throw new Error(`Not modified, but nothing is cached for ${url}`);
@@ -69,22 +168,32 @@ export class Http {
       // The stored text is the answer; it is never turned back into bytes on the way, so a record
       // whose text the merged headers could not encode still serves.
       const response = HttpResponse.fromText(304, merged, record.data);
-      return response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, record.data, merged, now)));
+      response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, record.data, merged, now)));
+      return { response, record: ApiCacheManager.recordOf(record.data, merged, now) };
     }
-    return HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes);
+    return { response: HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes) };
   }
 
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
-    const record = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
-    if (!record) return new CacheControlResponse(undefined, this._guardedRequest(path));
+    const record = await this._recordFor(url);
+    // A request warming this address is the network part; without one, a request of our own.
+    const network = () => this._warmingOrNew(url, path);
+    if (!record) return new CacheControlResponse(undefined, this._guarded(network()));
 
     const now = await this._recordClock();
     const cached = cachedAnswer(record).withVerdict(verdictFor(url, () => Promise.resolve()));
     if (!(await record.isStale(now))) return new CacheControlResponse(cached, undefined);
-    if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._softRequest(path));
-    return new CacheControlResponse(undefined, this._guardedRequest(path));
+    if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._soft(network()));
+    return new CacheControlResponse(undefined, this._guarded(network()));
+  }
+
+  /** A failure of the warming request is this request's failure: the same request is not sent twice. */
+  private async _warmingOrNew(url: string, path: string): Promise<HttpResponse> {
+    const entry = warming.get(url);
+    const warmed = entry && !entry.settled ? await entry.response : undefined;
+    return warmed ?? this.get(path);
   }
 
   /** The clock that stamps records: the corrected one, or the device clock outside the view tree. */
@@ -96,8 +205,8 @@ export class Http {
     }
   }
 
-  private _guardedRequest(path: string): Promise<HttpResponse> {
-    const request = this.get(path).catch((error: unknown) => {
+  private _guarded(pending: Promise<HttpResponse>): Promise<HttpResponse> {
+    const request = pending.catch((error: unknown) => {
       logCaughtError(error);
       if (error instanceof SocketException) throw new NotConnectedException();
       throw error;
@@ -107,8 +216,8 @@ export class Http {
     return request;
   }
 
-  private _softRequest(path: string): Promise<HttpResponse | undefined> {
-    return this.get(path).catch((error: unknown) => {
+  private _soft(pending: Promise<HttpResponse>): Promise<HttpResponse | undefined> {
+    return pending.catch((error: unknown) => {
       logCaughtError(error);
       return undefined;
     });
@@ -120,7 +229,7 @@ function verdictFor(url: string, save: () => Promise<void>): ResponseVerdict {
   return {
     keep() {
       distrusted.delete(url);
-      void save();
+      return save();
     },
     refuse() {
       distrusted.add(url);

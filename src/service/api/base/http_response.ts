@@ -1,7 +1,8 @@
 import { decodeBody, encodeBody } from "../../../util/charset_util";
 
 export interface ResponseVerdict {
-  keep(): void;
+  /** Completes once the answer is stored. */
+  keep(): Promise<void>;
   refuse(): void;
 }
 
@@ -48,10 +49,10 @@ export class HttpResponse {
     return this;
   }
 
-  keep(): void {
+  keep(): Promise<void> {
     const verdict = this._verdict;
     this._verdict = undefined;
-    verdict?.keep();
+    return verdict?.keep() ?? Promise.resolve();
   }
 
   refuse(): void {

@@ -154,6 +154,27 @@ describe("getFeaturedNews", () => {
     expect(server().control.requests(frontPage).count).toBe(before + 1);
   });
 
+  it.each([
+    ["a body cut short", () => server().control.setFault({ path: frontPage, mode: "malformed", times: 1 })],
+    ["a null body", () => server().control.setFixture({ path: frontPage, body: null, bump: true })],
+  ])("keeps the good record when the start-up warm-up meets %s, and the front page then asks the network", async (_, spoil) => {
+    const first = await news_api_service.getFeaturedNews(context(), eu);
+    await first.future;
+    await settle();
+    const good = await cache.getCached(urlOf(frontPage));
+    await seed(frontPage, "max-age=0", 5, good!.data);
+    spoil();
+
+    await news_api_service.warmFeaturedNews(context(), eu);
+    expect((await cache.getCached(urlOf(frontPage)))?.data).toBe(good!.data);
+
+    const before = server().control.requests(frontPage).count;
+    const opened = await news_api_service.getFeaturedNews(context(), eu);
+    expect(opened.data).toBeUndefined();
+    await opened.future?.catch(() => undefined);
+    expect(server().control.requests(frontPage).count).toBe(before + 1);
+  });
+
   it("fails with NotFoundException without endpoint settings above the view context", async () => {
     await expect(news_api_service.getFeaturedNews({}, eu)).rejects.toBeInstanceOf(NotFoundException);
   });

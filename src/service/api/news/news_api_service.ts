@@ -10,7 +10,7 @@ import type { ViewContext } from "../../../ui/config/view_context";
 import type { JsonValue } from "../../../util/json_value";
 import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";
-import { cacheFirst, fetchAndBuild, plainGet } from "../base/content_request";
+import { cacheFirst, decodeJson, fetchAndBuild, plainGet } from "../base/content_request";
 
 function categoryPath(category: Category, locale: Locale, page: number): string {
   return `getContentByCategory/${encodeQueryComponent(category.id)}/${locale.languageCode}/?pag=${page}`;
@@ -25,6 +25,17 @@ export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<C
 function frontPageFromJson(json: JsonValue | undefined): News[] {
   if (json === null) throw new InvalidRecordException("front page", "is null");
   return NewsBuilder.fromList(json);
+}
+
+/**
+ * Requests the front page into the response cache, so that `getFeaturedNews` answers from the cache
+ * when the front page opens; an answer that does not build is not kept. Never fails.
+ */
+export function warmFeaturedNews(context: ViewContext, locale: Locale): Promise<void> {
+  return NewsHttp.of(context).warm(`getFrontPage/${locale.languageCode}/`, (response) => {
+    frontPageFromJson(decodeJson(response));
+    return true;
+  });
 }
 
 /** The first page of a category, cache first. */

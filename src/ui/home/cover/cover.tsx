@@ -4,6 +4,7 @@ import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
 import { useLocalizations, useViewContext } from "../../config/view_context_provider";
+import { isFirstContentShown } from "../../util/first_content";
 import { calculateLocalWidth, calculateTabletHorizontalPadding, calculateTabletTopPadding, showLargeCover } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";
@@ -37,9 +38,18 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
     () => new CoverState({ context: () => latest.current.context, scrollHost: () => latest.current.scrollHost }),
   );
   // Redraws as transitions: building the sections of a fresh answer may take a while on a slow
-  // phone, and a transition yields to input instead of blocking it for the whole render.
+  // phone, and a transition yields to input instead of blocking it for the whole render. The first
+  // news are drawn at once: there is nothing on screen yet to interact with, and a transition would
+  // start over with every merge the start-up still brings.
   const [, setVersion] = useState(state.version);
-  useEffect(() => state.addUpdateListener(() => startTransition(() => setVersion(state.version))), [state]);
+  useEffect(
+    () =>
+      state.addUpdateListener(() => {
+        if (state.data?.news?.length && !isFirstContentShown()) setVersion(state.version);
+        else startTransition(() => setVersion(state.version));
+      }),
+    [state],
+  );
 
   useEffect(() => {
     state.setUp();

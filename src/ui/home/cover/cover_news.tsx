@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect } from "react";
 import type { ReactNode } from "react";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
@@ -9,6 +9,7 @@ import type { AppState } from "../../state/app_state";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NewsItem } from "../../widget/news_item/news_item";
 import { useIsTablet } from "../../util/use_is_tablet";
+import { markFirstContentShown } from "../../util/first_content";
 import "./cover_news.css";
 
 /** The position of the display banner among the featured news: after the third. */
@@ -33,6 +34,10 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
   const manager = useAppStateManager();
   const tablet = useIsTablet();
   const list = news ?? [];
+  const hasNews = list.length > 0;
+  useEffect(() => {
+    if (hasNews) markFirstContentShown();
+  }, [hasNews]);
 
   const open = async (id: number) => {
     onOpenNews();
