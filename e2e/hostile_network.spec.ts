@@ -70,10 +70,12 @@ test.describe("content from the configuration's other hosts", () => {
 
 test.describe("a front page that fails", () => {
   test("a 500 shows the service error, and its retry shows the front page", async ({ page }) => {
-    await control(page.request, "fault", { path: frontPage, mode: "status", status: 500, times: 1 });
+    // Until cleared: the splash's warm-up and the front page may each ask for it.
+    await control(page.request, "fault", { path: frontPage, mode: "status", status: 500 });
     await page.goto("/");
     const error = cover(page).locator(".error-message");
     await expect(error).toContainText("Zerbitzuak ez du erantzuten");
+    await control(page.request, "fault", { path: frontPage, mode: "none" });
     await error.getByRole("button").click();
     await expect(cover(page).locator(".news-item").getByText(firstHeadline)).toBeVisible();
   });
@@ -85,11 +87,12 @@ test.describe("a front page that fails", () => {
     await expect.poll(() => storedFrontPage(page)).not.toBeNull();
     const good = await storedFrontPage(page);
 
-    await control(page.request, "fault", { path: frontPage, mode: "malformed", times: 1 });
+    await control(page.request, "fault", { path: frontPage, mode: "malformed" });
     await page.reload();
     const error = cover(page).locator(".error-message");
     await expect(error).toContainText("Zerbitzuak ez du erantzuten");
     expect(await storedFrontPage(page)).toBe(good);
+    await control(page.request, "fault", { path: frontPage, mode: "none" });
 
     const before = await frontPageRequests(page);
     await error.getByRole("button").click();
