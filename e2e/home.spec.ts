@@ -103,6 +103,10 @@ test.describe("side menu", () => {
     const menu = home(page).getByRole("navigation");
     await expect(menu).toBeVisible();
     await expect(menu.getByRole("button", { name: "Azala" })).toHaveAttribute("aria-current", "page");
+    // The promoted app's picture is one of our own assets: it must be there.
+    const promoPicture = menu.locator(".category-menu-promo img");
+    await promoPicture.scrollIntoViewIfNeeded();
+    await expect.poll(() => promoPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
     await menu.getByRole("button", { name: "Kirolak" }).click();
     await expect(menu).toBeHidden();
     await expect(tab(page, "Kirolak")).toHaveAttribute("aria-selected", "true");

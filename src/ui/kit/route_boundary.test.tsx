@@ -66,6 +66,23 @@ describe("lazy pages", () => {
     expect(screen.getByText("detail page")).toBeTruthy();
   });
 
+  it("show the network error when the chunk fails offline, and its retry fetches again in place", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const onLine = vi.spyOn(window.navigator, "onLine", "get").mockReturnValue(false);
+    const { load, attempts } = deferredLoad();
+    const Page = lazyPage(load, "Detail");
+    const navigator = mount(() => <Page />);
+    act(() => void navigator.pushNamed("/latest-videos"));
+    await act(async () => attempts[0]!.reject(new Error("Failed to fetch dynamically imported module")));
+    expect(screen.getByRole("alert").textContent).toContain(basqueTexts.translate("error.network.title"));
+    onLine.mockReturnValue(true);
+    fireEvent.click(screen.getByRole("alert"));
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/", "/latest-videos"]);
+    await act(async () => attempts[attempts.length - 1]!.resolve({ Detail }));
+    expect(screen.getByText("detail page")).toBeTruthy();
+  });
+
   it("fetch again from the error view when the page is the only one", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { logCaughtError } from "../../util/log_util";
-import { ServiceError } from "../widget/error_message";
+import { NetworkError, ServiceError } from "../widget/error_message";
 import { CircularProgress } from "../widget/progress/circular_progress";
 import "./route_boundary.css";
 
@@ -19,12 +19,25 @@ interface RouteErrorBoundaryProps {
   readonly onErrorTap: () => void;
 }
 
-/** Shows the service-error view in place of a page whose code failed to load or whose first build threw. */
-class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface RouteErrorBoundaryInnerProps {
+  readonly children: ReactNode;
+  /** Runs on a tap on the service-error view. */
+  readonly onErrorTap: () => void;
+  /** Runs on a tap on the network-error view: its action says "try again", so it does, in place. */
+  readonly onRetry: () => void;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+function isOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+/** Shows the service-error view in place of a page whose code failed to load or whose first build threw. */
+class RouteErrorBoundary extends Component<RouteErrorBoundaryInnerProps, { failed: boolean; offline: boolean }> {
+  override state = { failed: false, offline: false };
+
+  // A page's code that could not be fetched without a connection is the reader's network, not our service.
+  static getDerivedStateFromError(): { failed: boolean; offline: boolean } {
+    return { failed: true, offline: isOffline() };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -34,16 +47,16 @@ class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: bo
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-<ServiceError onTap={this.props.onErrorTap} />
-    );
+    if (this.state.offline) return <NetworkError onTap={this.props.onRetry} />;
+    return <ServiceError onTap={this.props.onErrorTap} />;
   }
 }
 
 /**
  * Wraps one route's view: a loader while a lazy page's chunk arrives, the service-error view if it
  * fails. A tap on the error view runs `onErrorTap` (the navigator pops the route, or tries again
- * when it is the only one).
+ * when it is the only one). Without a connection it shows the network-error view instead, whose
+ * tap tries the page again where it stands.
  */
 export function RouteBoundary({ children, onErrorTap }: RouteErrorBoundaryProps) {
   // A new key after a tap builds the children again, so a page at the bottom of the stack retries.
@@ -55,6 +68,7 @@ export function RouteBoundary({ children, onErrorTap }: RouteErrorBoundaryProps)
         setAttempt((n) => n + 1);
         onErrorTap();
       }}
+      onRetry={() => setAttempt((n) => n + 1)}
     >
       <Suspense fallback={<RouteLoading />}>{children}</Suspense>
     </RouteErrorBoundary>

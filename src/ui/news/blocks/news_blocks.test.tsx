@@ -107,6 +107,8 @@ describe("the audio steps", () => {
 describe("captions and the share text", () => {
   it.each([
     ["pretitle and author", { pretitle: "Bilbo", author: "Ane" }, "Bilbo. Argazkia: Ane"],
+    ["a pretitle that ends with its own stop", { pretitle: "Bozketaren unean.", author: "Ane" }, "Bozketaren unean. Argazkia: Ane"],
+    ["a pretitle that ends with a question mark", { pretitle: "Nork?", author: undefined }, "Nork?"],
     ["an author and an empty pretitle", { pretitle: "", author: "Ane" }, " Argazkia: Ane"],
     ["neither", { pretitle: undefined, author: undefined }, ""],
   ])("an image caption with %s", (_, block, expected) => {

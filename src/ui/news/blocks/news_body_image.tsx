@@ -3,9 +3,13 @@ import type { Translator } from "../../config/view_context";
 import { useLocalizations } from "../../config/view_context_provider";
 import { NewsImageWithCaption } from "./news_image";
 
-/** "Pretitle." and the author's credit, joined by one space when both are there. */
+/**
+ * "Pretitle." and the author's credit, joined by one space when both are there. Editors often end the
+ * pretitle with its own stop already; a second one would read as a typo ("unean.. Argazkia").
+ */
 export function imageCaption(block: Pick<FileNewsBody, "pretitle" | "author">, localizations: Translator): string {
-  const first = block.pretitle ? `${block.pretitle}.` : "";
+  const pretitle = block.pretitle ?? "";
+  const first = pretitle === "" ? "" : /[.!?…]\s*$/.test(pretitle) ? pretitle.trimEnd() : `${pretitle}.`;
   const second = block.author ? localizations.translate("news.author", { author: block.author }) : "";
   return second === "" ? first : `${first} ${second}`;
 }
