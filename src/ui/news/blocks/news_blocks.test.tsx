@@ -42,6 +42,7 @@ describe("the sanitiser", () => {
     ["an iframe", '<iframe src="https://e.example/"></iframe>', /iframe/i],
     ["a style attribute", '<p style="position:fixed;inset:0">a</p>', /style/i],
     ["an svg with an animation handler", '<svg><animate onbegin="x()"/></svg>', /svg|onbegin/i],
+    ["an id that would shadow a window property", '<p id="__pwned">a</p><a href="https://a.example/" id="3">b</a>', /\bid=/i],
   ])("removes %s", (_, html, forbidden) => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
   });

@@ -14,7 +14,12 @@ const allowedTags = [
   "blockquote", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "a", "img", "figure", "figcaption",
   "table", "caption", "thead", "tbody", "tfoot", "tr", "td", "th",
 ];
-const allowedAttributes = ["href", "id", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
+/*
+ * No "id": on the page an element's id becomes a named property of the window and can shadow what
+ * scripts look up there, or clash with the application's own ids. The item a link names is read from
+ * the paragraph's own text, not from what is drawn.
+ */
+const allowedAttributes = ["href", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
 
 /** Only absolute web addresses survive in href and src; every other scheme is dropped by the sanitiser. */
 const webAddress = /^https?:\/\//i;
