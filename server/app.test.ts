@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
+import { REQUEST_LOG_LIMIT } from "./demo_control";
 
 const CONFIG = "/ios_zelvora/getConfig/APP ZELVORA/";
 const CONFIG_URL_PATH = "ios_zelvora/getConfig/APP%20ZELVORA/";
@@ -428,5 +429,19 @@ describe("request log", () => {
     expect(log).toContain("/__control/push?token=[redacted]");
     expect(log).toContain("/analytics/pixel?c1=2&ns_st_ci=42");
     expect(log).not.toMatch(/hmac|secret-registration-token/);
+  });
+});
+
+describe("request counts", () => {
+  it("keep the paths asked for most recently when made-up paths pile up", () => {
+    server.control.record(CONFIG, undefined);
+    for (let n = 0; n < REQUEST_LOG_LIMIT + 500; n++) {
+      server.control.record(`/made-up/${n}`, undefined);
+      if (n % 100 === 0) server.control.record(CONFIG, undefined);
+    }
+    expect(Object.keys(server.control.allRequests())).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(server.control.requests(CONFIG).count).toBe(1 + (REQUEST_LOG_LIMIT + 500) / 100);
+    expect(server.control.requests("/made-up/0").count).toBe(0);
+    expect(server.control.requests(`/made-up/${REQUEST_LOG_LIMIT + 499}`).count).toBe(1);
   });
 });

@@ -67,6 +67,12 @@ export type RequestLogEntry = {
   readonly lastIfNoneMatch: string | null;
 };
 
+/**
+ * How many different paths the request log counts: any page can make the browser ask for made-up
+ * paths, so the least recently asked ones are dropped first.
+ */
+export const REQUEST_LOG_LIMIT = 2000;
+
 /** How many analytics reports the server keeps; older ones are dropped first. */
 export const ANALYTICS_LOG_LIMIT = 500;
 
@@ -211,7 +217,13 @@ export class DemoControl {
 
   record(path: string, ifNoneMatch: string | undefined): void {
     const count = (this.log.get(path)?.count ?? 0) + 1;
+    // Re-inserted, so that the first key is always the least recently asked.
+    this.log.delete(path);
     this.log.set(path, { count, lastIfNoneMatch: ifNoneMatch ?? null });
+    if (this.log.size > REQUEST_LOG_LIMIT) {
+      const oldest = this.log.keys().next().value;
+      if (oldest !== undefined) this.log.delete(oldest);
+    }
   }
 
   requests(path: string): RequestLogEntry {
