@@ -3,9 +3,10 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
 import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
+import { REQUEST_LOG_LIMIT } from "./demo_control";
 
 const CONFIG = "/ios_zelvora/getConfig/APP ZELVORA/";
 const CONFIG_URL_PATH = "ios_zelvora/getConfig/APP%20ZELVORA/";
@@ -450,5 +451,47 @@ describe("static application", () => {
     const res = await rawGet(rawPath);
     expect([403, 404]).toContain(res.status);
     expect(res.body).not.toContain("top secret");
+  });
+});
+
+describe("request log", () => {
+  it("writes every request but never the credentials in its query", async () => {
+    const lines: string[] = [];
+    const write = vi.spyOn(process.stdout, "write").mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    const logged = await startDemoServer({ port: 0, distDir: workDir });
+    try {
+      const base = logged.url.replace(/\/$/, "");
+      const token = ((await (await fetch(`${base}/mam/REST/ServiceCastrel/Security/TokenAuth`)).json()) as { token: string }).token;
+      const signed = `${base}/media/live/zuvsat_kirolak/index.m3u8?start=1&hdnts=${encodeURIComponent(token)}`;
+      expect((await fetch(signed)).status).toBe(200);
+      await fetch(`${base}/__control/push?token=secret-registration-token-1234`);
+      await fetch(`${base}/analytics/pixel?c1=2&ns_st_ci=42`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      await logged.close();
+      write.mockRestore();
+    }
+    const log = lines.join("");
+    expect(log).toContain("/media/live/zuvsat_kirolak/index.m3u8?start=1&hdnts=[redacted] 200");
+    expect(log).toContain("/__control/push?token=[redacted]");
+    expect(log).toContain("/analytics/pixel?c1=2&ns_st_ci=42");
+    expect(log).not.toMatch(/hmac|secret-registration-token/);
+  });
+});
+
+describe("request counts", () => {
+  it("keep the paths asked for most recently when made-up paths pile up", () => {
+    server.control.record(CONFIG, undefined);
+    for (let n = 0; n < REQUEST_LOG_LIMIT + 500; n++) {
+      server.control.record(`/made-up/${n}`, undefined);
+      if (n % 100 === 0) server.control.record(CONFIG, undefined);
+    }
+    expect(Object.keys(server.control.allRequests())).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(server.control.requests(CONFIG).count).toBe(1 + (REQUEST_LOG_LIMIT + 500) / 100);
+    expect(server.control.requests("/made-up/0").count).toBe(0);
+    expect(server.control.requests(`/made-up/${REQUEST_LOG_LIMIT + 499}`).count).toBe(1);
   });
 });

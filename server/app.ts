@@ -117,7 +117,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const rawUrl = req.url ?? "/";
     let note = "";
     res.on("close", () => {
-      log(`${req.method ?? "?"} ${rawUrl} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
+      log(`${req.method ?? "?"} ${loggableUrl(rawUrl)} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
     });
     setCommonSecurityHeaders(res);
     // Static files replace it with the application's own policy.
@@ -572,6 +572,31 @@ function encode(answer: Answer): Buffer {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
   const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
   return Buffer.from(answer.body, answer.encoding ?? (latin1 ? "latin1" : "utf8"));
+}
+
+/** Query keys whose values are credentials: signed stream tokens and device registration tokens. */
+const SECRET_QUERY_KEYS = /^(hdnts|token)$/i;
+
+/** The request address as the log shows it: credentials in its query are replaced, never written out. */
+export function loggableUrl(rawUrl: string): string {
+  const queryAt = rawUrl.indexOf("?");
+  if (queryAt < 0) return rawUrl;
+  const query = rawUrl
+    .slice(queryAt + 1)
+    .split("&")
+    .map((pair) => {
+      const equals = pair.indexOf("=");
+      const key = equals < 0 ? pair : pair.slice(0, equals);
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replace(/\+/g, " "));
+      } catch {
+        // a malformed key is logged as it came
+      }
+      return equals >= 0 && SECRET_QUERY_KEYS.test(name) ? `${key}=[redacted]` : pair;
+    })
+    .join("&");
+  return `${rawUrl.slice(0, queryAt)}?${query}`;
 }
 
 function decodeSegments(rawPath: string): string[] | undefined {

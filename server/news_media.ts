@@ -30,10 +30,14 @@ export function newsMediaFile(urlPath: string): { file: string; contentType: str
   return undefined;
 }
 
-/** "bytes=a-b" of a file of that size; undefined for a range that cannot be served. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
+/**
+ * "bytes=a-b" of a file of that size: the range, "unsatisfiable" for one that lies outside the file (or
+ * ends before it starts), "whole" for a header this server does not serve by parts (another unit, several
+ * ranges), which is ignored: the whole file is the answer.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | "unsatisfiable" | "whole" {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
-  if (!match || (match[1] === "" && match[2] === "")) return undefined;
+  if (!match || (match[1] === "" && match[2] === "")) return "whole";
   let start: number;
   let end: number;
   if (match[1] === "") {
@@ -43,7 +47,7 @@ export function byteRange(header: string | undefined, size: number): { start: nu
     start = Number(match[1]);
     end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
-  return start <= end && start < size ? { start, end } : undefined;
+  return start <= end && start < size ? { start, end } : "unsatisfiable";
 }
 
 /** Serves a news media path; false when the path is none of ours (or names no file). */
@@ -71,9 +75,9 @@ export async function serveNewsMedia(req: IncomingMessage, res: ServerResponse, 
   const rangeHeader = req.headers.range;
   let start = 0;
   let end = size - 1;
-  if (rangeHeader !== undefined) {
-    const range = byteRange(rangeHeader, size);
-    if (!range) {
+  const range = rangeHeader === undefined ? "whole" : byteRange(rangeHeader, size);
+  if (range !== "whole") {
+    if (range === "unsatisfiable") {
       res.writeHead(416, { ...headers, "content-range": `bytes */${size}` });
       res.end();
       return true;

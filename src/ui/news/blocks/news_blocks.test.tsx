@@ -11,7 +11,7 @@ import { imageCaption } from "./news_body_image";
 import { embeddableSource } from "./news_body_iframe";
 import { videoFinishHandler } from "./news_video_block";
 import { readPostCard } from "./news_body_tweet";
-import { SanitizedHtml, sanitizeHtml } from "./sanitized_html";
+import { imageAspectRatio, SanitizedHtml, sanitizeHtml } from "./sanitized_html";
 
 afterEach(cleanup);
 
@@ -42,6 +42,7 @@ describe("the sanitiser", () => {
     ["an iframe", '<iframe src="https://e.example/"></iframe>', /iframe/i],
     ["a style attribute", '<p style="position:fixed;inset:0">a</p>', /style/i],
     ["an svg with an animation handler", '<svg><animate onbegin="x()"/></svg>', /svg|onbegin/i],
+    ["an id that would shadow a window property", '<p id="__pwned">a</p><a href="https://a.example/" id="3">b</a>', /\bid=/i],
   ])("removes %s", (_, html, forbidden) => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
   });
@@ -70,6 +71,23 @@ describe("the sanitiser", () => {
     const image = view.container.querySelector("img")!;
     expect(image.getAttribute("loading")).toBe("lazy");
     expect(image.style.aspectRatio).not.toBe("");
+  });
+
+  it("keeps the sizes of pictures and the spans of table cells, which hold no address", () => {
+    const clean = sanitizeHtml('<img src="https://i.example/a.jpg" width="640" height="360"><table><tr><td colspan="2" rowspan="3">1</td></tr></table>');
+    expect(clean).toContain('width="640" height="360"');
+    expect(clean).toContain('colspan="2" rowspan="3"');
+    const view = render(<SanitizedHtml html={'<img src="https://i.example/a.jpg" width="4" height="3">'} onLink={() => undefined} />);
+    expect(view.container.querySelector("img")!.style.aspectRatio).toBe("4 / 3");
+  });
+
+  it.each([
+    ["its own proportions", 640, 360, "640 / 360"],
+    ["no height", 640, undefined, "16 / 9"],
+    ["a sliver as tall as the page could grow", 1, 100_000_000, "1 / 4"],
+    ["a sliver as wide", 100_000_000, 1, "8 / 1"],
+  ])("reserves a picture box of %s", (_, width, height, ratio) => {
+    expect(imageAspectRatio(width, height)).toBe(ratio);
   });
 });
 

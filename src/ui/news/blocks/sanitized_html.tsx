@@ -14,7 +14,12 @@ const allowedTags = [
   "blockquote", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "a", "img", "figure", "figcaption",
   "table", "caption", "thead", "tbody", "tfoot", "tr", "td", "th",
 ];
-const allowedAttributes = ["href", "id", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
+/*
+ * No "id": on the page an element's id becomes a named property of the window and can shadow what
+ * scripts look up there, or clash with the application's own ids. The item a link names is read from
+ * the paragraph's own text, not from what is drawn.
+ */
+const allowedAttributes = ["href", "src", "alt", "title", "width", "height", "colspan", "rowspan"];
 
 /** Only absolute web addresses survive in href and src; every other scheme is dropped by the sanitiser. */
 const webAddress = /^https?:\/\//i;
@@ -53,6 +58,9 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: webAddress,
+    // The address pattern is tested on every attribute that is not known to hold plain text; sizes and
+    // spans are numbers, and would otherwise all be dropped.
+    ADD_URI_SAFE_ATTR: ["width", "height", "colspan", "rowspan"],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     KEEP_CONTENT: true,
@@ -69,6 +77,23 @@ export interface SanitizedHtmlProps {
 function numberAttribute(value: string | undefined): number | undefined {
   const number = value === undefined ? NaN : Number(value);
   return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+/** A picture's box is never taller than four times its width nor wider than eight times its height. */
+const minAspectRatio = 1 / 4;
+const maxAspectRatio = 8;
+
+/**
+ * The box a picture reserves before it loads: the proportions its size attributes give, kept within
+ * bounds, since the picture fills the column's width and "1 x 100000000" would stretch the page
+ * without end; 16:9 without both attributes.
+ */
+export function imageAspectRatio(width: number | undefined, height: number | undefined): string {
+  if (!width || !height) return "16 / 9";
+  const ratio = width / height;
+  if (ratio < minAspectRatio) return "1 / 4";
+  if (ratio > maxAspectRatio) return "8 / 1";
+  return `${width} / ${height}`;
 }
 
 /** Paragraph HTML, sanitised, with our links, scrolling tables and lazy images with reserved boxes. */
@@ -111,7 +136,7 @@ export function SanitizedHtml({ html, onLink, className }: SanitizedHtmlProps) {
                 alt={node.attribs["alt"] ?? ""}
                 loading="lazy"
                 decoding="async"
-                style={{ aspectRatio: width && height ? `${width} / ${height}` : "16 / 9" }}
+                style={{ aspectRatio: imageAspectRatio(width, height) }}
               />
             );
           }
