@@ -206,7 +206,31 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
     [controller],
   );
   const [viewport, embla] = useEmblaCarousel(options);
+  const viewportNode = useRef<HTMLDivElement>(null);
+  const containerNode = useRef<HTMLDivElement>(null);
   const jumpTarget = useRef<number | undefined>(undefined);
+
+  // The carousel measures its slides when it is made, which would force a layout of the whole article
+  // inside the task that commits it. It is made once the article was drawn, when the browser's own
+  // layout is there to read; until then the container stands on the page by itself.
+  useLayoutEffect(() => {
+    const container = containerNode.current;
+    if (embla || !container) return;
+    const index = pages.findIndex((page) => page.id === controller.current?.id);
+    container.style.transform = index > 0 ? `translate3d(${-index * 100}%, 0px, 0px)` : "";
+  }, [embla, pages, controller]);
+  useEffect(() => {
+    const node = viewportNode.current;
+    if (!node) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => viewport(node), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [viewport]);
   const pointer = useRef(false);
   const scrollers = useRef(new Map<number, HTMLDivElement>());
 
@@ -238,12 +262,18 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
 
   // After the pages changed: measure the new slides and stand on the page the controller asked for,
   // without an animation, so the reader sees no jump.
+  // Measuring again costs a layout of every slide: it is skipped when the carousel already holds
+  // these very slides (as right after it was made), and a mere change of page is a jump.
   useLayoutEffect(() => {
     if (!embla) return;
     const index = pages.findIndex((page) => page.id === controller.current?.id);
     const target = jumpTarget.current ?? (index >= 0 ? index : 0);
     jumpTarget.current = undefined;
-    embla.reInit({ startIndex: target });
+    const measured = embla.slideNodes();
+    const slides = embla.containerNode().children;
+    const same = measured.length === slides.length && measured.every((slide, i) => slide === slides[i]);
+    if (!same) embla.reInit({ startIndex: target });
+    else if (embla.selectedScrollSnap() !== target) embla.scrollTo(target, true);
   }, [embla, pages, controller]);
 
   useEffect(() => {
@@ -269,8 +299,8 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
   }, [embla, controller]);
 
   return (
-    <div className="news-detail-carousel" ref={viewport}>
-      <div className="news-detail-carousel-container">
+    <div className="news-detail-carousel" ref={viewportNode}>
+      <div className="news-detail-carousel-container" ref={containerNode}>
         {pages.map((page) => (
           <div key={page.id} className="news-detail-slide" data-news-id={page.id} aria-hidden={page.id !== controller.current?.id || undefined}>
             <PageScroller

@@ -37,9 +37,27 @@ export function safeWebUrl(address: string | undefined): string | undefined {
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
-/** Made on first use, on the window that exists by then. */
+/**
+ * Made on first use, on the window that exists by then, with the allow-list set once: handed to every
+ * call instead, it would be rebuilt for each paragraph of each article.
+ */
 function getPurifier(): ReturnType<typeof DOMPurify> {
-  purifier ??= DOMPurify(globalThis.window);
+  if (!purifier) {
+    purifier = DOMPurify(globalThis.window);
+    if (purifier.isSupported) {
+      purifier.setConfig({
+        ALLOWED_TAGS: allowedTags,
+        ALLOWED_ATTR: allowedAttributes,
+        ALLOWED_URI_REGEXP: webAddress,
+        // The address pattern is tested on every attribute that is not known to hold plain text; sizes and
+        // spans are numbers, and would otherwise all be dropped.
+        ADD_URI_SAFE_ATTR: ["width", "height", "colspan", "rowspan"],
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+        KEEP_CONTENT: true,
+      });
+    }
+  }
   return purifier;
 }
 
@@ -54,17 +72,7 @@ function escapeText(text: string): string {
 export function sanitizeHtml(html: string): string {
   const sanitizer = getPurifier();
   if (!sanitizer.isSupported) return escapeText(html);
-  return sanitizer.sanitize(html, {
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: allowedAttributes,
-    ALLOWED_URI_REGEXP: webAddress,
-    // The address pattern is tested on every attribute that is not known to hold plain text; sizes and
-    // spans are numbers, and would otherwise all be dropped.
-    ADD_URI_SAFE_ATTR: ["width", "height", "colspan", "rowspan"],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-  });
+  return sanitizer.sanitize(html);
 }
 
 export interface SanitizedHtmlProps {

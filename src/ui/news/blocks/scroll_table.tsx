@@ -18,10 +18,15 @@ export function ScrollTable({ children }: { children: ReactNode }) {
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(box);
-    measure();
-    return () => observer?.disconnect();
+    // The observer's first report comes after the browser's own layout; measuring here, while the
+    // article is committed, would force a layout of the whole page before it is drawn.
+    if (typeof ResizeObserver === "undefined") {
+      const frame = requestAnimationFrame(measure);
+      return () => cancelAnimationFrame(frame);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [measure]);
   const className = ["news-scroll-table", edges.start ? "fade-start" : "", edges.end ? "fade-end" : ""].join(" ").trim();
   return (
