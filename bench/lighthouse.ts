@@ -61,8 +61,11 @@ export async function lighthouseFigures(outDir: string): Promise<Figure[]> {
     for (let run = 0; run < 3; run++) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.goto(`${server.url}time`);
-      await page.evaluate((v) => localStorage.setItem("notificationActivationKey", v), version);
+      // A returning reader: the invitation was answered. Data answers are sandboxed, so the key is
+      // written by the application's own page as it opens.
+      await page.evaluateOnNewDocument((v) => {
+        if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
+      }, version);
       const result = await lighthouse(server.url, { onlyCategories: ["performance"], disableStorageReset: true, logLevel: "error" }, undefined, page);
       if (result?.lhr) runs.push(result.lhr);
       await context.close();

@@ -26,8 +26,11 @@ export async function articleLighthouseFigures(outDir: string): Promise<Figure[]
     for (let run = 0; run < 3; run++) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.goto(`${server.url}time`);
-      await page.evaluate((v) => localStorage.setItem("notificationActivationKey", v), version);
+      // A returning reader: the invitation was answered. Data answers are sandboxed, so the key is
+      // written by the application's own page as it opens.
+      await page.evaluateOnNewDocument((v) => {
+        if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
+      }, version);
       const flow = await startFlow(page, { config: { extends: "lighthouse:default", settings: { onlyCategories: ["performance"], disableStorageReset: true } } });
       await flow.navigate(server.url, { name: "front page", logLevel: "error" });
       await page.waitForSelector(".cover .news-item", { timeout: 30_000 });
