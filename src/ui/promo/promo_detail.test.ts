@@ -12,7 +12,6 @@ import { NewsDetailOrigin } from "../news/news_detail_origin";
 import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
 import { noOperations } from "../../test_support/demo_server";
-import { GenericWebViewArguments } from "../widget/web_view/generic_web_view_arguments";
 import { _saveVisit, closeDelayMs, endOfDayText, PromoDetailController } from "./promo_detail";
 import { PromoDetailArguments } from "./promo_detail_arguments";
 
@@ -131,7 +130,7 @@ describe("the way on", () => {
     ["a news item without an id", promoOf(4, "zelvora", { newsId: -1 }), ["/home"]],
     ["a sub-category", promoOf(3, "zelvora", { categoryId: "pilota" }), ["/home"]],
     ["an unknown category", promoOf(3, "zelvora", { categoryId: "nothing" }), ["/home"]],
-    ["a web page", promoOf(2, "web", { link: "https://example.org/page" }), ["/home", "/web-view"]],
+    ["a web page", promoOf(2, "web", { link: "https://example.org/page" }), ["/home"]],
   ])("a tap on %s replaces the promotion", async (_, promo, expected) => {
     controller(promo)._onPromoTapped();
     await vi.waitFor(() => expect(stack()).toEqual(expected));
@@ -144,7 +143,7 @@ describe("the way on", () => {
     if (promo.categoryId === "pilota") {
       expect(top).toEqual(new HomeArguments(sports, child));
     }
-    if (promo.link) expect(top).toEqual(new GenericWebViewArguments("https://example.org/page"));
+    if (promo.link) await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(["https://example.org/page"]));
   });
 
   it.each([

@@ -121,7 +121,8 @@ export class PromoDetailController {
     if (!link || !this._takeTheWayOn()) return;
     const context = this._context();
     void context.navigator?.pushReplacementNamed(routeNames.home);
-    webview_util.launchWebView(link, context).catch(logCaughtError);
+    // Outside the application until its in-app browser page exists: that route is still a placeholder.
+    void webview_util.openExternal(link);
   }
 
   dispose(): void {
