@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { forwardRef, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import type { Category } from "../../../model/category";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
@@ -18,6 +18,7 @@ import { HomeLoading } from "../home_loading";
 import { NewNewsPill } from "../new_news_pill";
 import type { HomeScrollHost, TabPageHandle } from "../tab_page";
 import { categoryLabel } from "../tabs_menu";
+import { useTabPageState } from "../use_tab_page_state";
 import { CategoryNewsState } from "./category_news_state";
 import "./category_news.css";
 
@@ -56,17 +57,7 @@ export const CategoryNews = forwardRef<TabPageHandle, CategoryNewsProps>(functio
     (listener) => state.addUpdateListener(listener),
     () => state.version,
   );
-  useEffect(() => {
-    state.setUp();
-    // The home screen may publish its streams in its own set-up, which runs after its pages'.
-    const late = setTimeout(() => state.syncSubscriptions(), 0);
-    return () => {
-      clearTimeout(late);
-      state.dispose();
-    };
-  }, [state]);
-  useEffect(() => state.syncSubscriptions());
-  useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => state.jumpToTop(reload) }), [state]);
+  useTabPageState(state, ref);
 
   // The new-news checks stop while the page is wholly out of sight (another tab or sub-tab shown).
   const root = useRef<HTMLDivElement>(null);

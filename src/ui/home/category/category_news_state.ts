@@ -1,18 +1,16 @@
-import { NotConnectedException } from "../../../exception/api_exceptions";
 import type { Category } from "../../../model/category";
-import { Locale, defaultLanguage } from "../../../model/locale";
+import type { Locale } from "../../../model/locale";
 import type { News } from "../../../model/news";
 import * as news_api_service from "../../../service/api/news/news_api_service";
-import type { BroadcastStream } from "../../../util/broadcast_stream";
 import { logCaughtError } from "../../../util/log_util";
 import { appGlobals } from "../../config/globals";
 import type { ViewContext } from "../../config/view_context";
-import { Controller } from "../../kit/controller";
 import type { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";
 import type { PaginatedListHandle } from "../../widget/paginated_list/paginated_list";
 import { PaginatedListController } from "../../widget/paginated_list/paginated_list_controller";
 import { ScrollController } from "../cover/scroll_controller";
+import { HomeFeedState } from "../home_feed_state";
 import type { HomeScrollHost } from "../tab_page";
 import { NewsByCategory } from "./news_by_category";
 
@@ -42,49 +40,25 @@ export interface CategoryNewsHost {
   list(): PaginatedListHandle<News> | null;
 }
 
-/** The configuration always carries a period; this is only for a state read before it arrived. */
-const fallbackTimelineRate = 20_000;
-
-interface Subscription {
-  readonly stream: BroadcastStream<number>;
-  readonly cancel: () => void;
-}
-
 /**
  * The state of a category page: its first page from the cache-aware service (the cached answer at
  * once, the fresh one when it differs), further pages from the list, the new-news check while the
  * page is in sight, and the home screen's tab and resume events.
  */
-export class CategoryNewsState extends Controller {
-  initialized = false;
-  hasError = false;
-  isServiceError = false;
-  isLoading = false;
+export class CategoryNewsState extends HomeFeedState {
+  override isServiceError = false;
   data: NewsByCategory | undefined;
-  timer: ReturnType<typeof setInterval> | undefined;
-  popupReady = false;
-  popupShown = false;
   readonly listController = new PaginatedListController();
   readonly listScrollController = new ScrollController();
-  version = 0;
 
-  private _mounted = false;
   private _inSight = true;
-  /** Only the load started last may write: a late answer of an older one never overwrites a newer one. */
-  private _loadGeneration = 0;
   private _loadsRunning = 0;
-  private _tabSubscription: Subscription | undefined;
-  private _resumeSubscription: Subscription | undefined;
 
   constructor(
     private readonly _host: CategoryNewsHost,
     private readonly _services: CategoryServices = categoryServices,
   ) {
     super();
-  }
-
-  get isMounted(): boolean {
-    return this._mounted;
   }
 
   /** The one-time set-up, when the page is first shown: first load, timer, the home screen's events. */
@@ -106,20 +80,19 @@ export class CategoryNewsState extends Controller {
   /** Follows the home screen's two streams, which it may publish after its pages set up. */
   syncSubscriptions(): void {
     if (!this._mounted) return;
-    const state = this._appState();
-    this._resumeSubscription = this._follow(this._resumeSubscription, state?.appResumedStream, (index) => {
-      if (index === this._host.tabIndex() && this._host.isSelectedPage()) void this._initData2();
-    });
-    this._tabSubscription = this._follow(this._tabSubscription, state?.tabSelectedStream, (index) => this._onTabSelected(index));
+    this._followHomeStreams(
+      this._appState(),
+      (index) => {
+        if (index === this._host.tabIndex() && this._host.isSelectedPage()) void this._initData2();
+      },
+      (index) => this._onTabSelected(index),
+    );
   }
 
   dispose(): void {
     this._mounted = false;
     this._cancelTimer();
-    this._tabSubscription?.cancel();
-    this._tabSubscription = undefined;
-    this._resumeSubscription?.cancel();
-    this._resumeSubscription = undefined;
+    this._stopFollowingHomeStreams();
     this.popupReady = false;
     this.popupShown = false;
   }
@@ -179,38 +152,18 @@ export class CategoryNewsState extends Controller {
   /** The first page; the list lands at 1 after a tab swipe, else at 0. Also the retry of both error views. */
   async _initData(fromTabSwipe = false): Promise<void> {
     if (!this._mounted) return;
-    const generation = ++this._loadGeneration;
-    const live = (): boolean => this._mounted && generation === this._loadGeneration;
-    this.hasError = false;
-    this.isServiceError = true;
-    this.isLoading = false;
-    this._rebuild();
+    const live = this._beginLoad();
     this._loadsRunning += 1;
     const context = appGlobals.navigatorKey.currentContext ?? this._host.context();
     try {
       const answer = await this._services.getCategoryLatestNews(context, this._host.category(), this._locale());
       if (!live()) return;
-      const cached = answer.data;
-      if (cached === undefined) {
-        this.isLoading = true;
-      } else {
-        this._show(fromTabSwipe, cached);
-      }
-      this._rebuild();
-      if (answer.future) {
-        const fresh = await answer.future;
-        if (!live()) return;
-        if (cached === undefined || fresh.hasUpdatedData) this._show(fromTabSwipe, fresh.data ?? []);
-        this.isLoading = false;
-        this._rebuild();
-      }
+      await this._showCachedThenFresh(answer, live, (news) => this._show(fromTabSwipe, news ?? []));
     } catch (error) {
       logCaughtError(error);
       if (!live()) return;
-      this.hasError = true;
       this.isLoading = false;
-      this.isServiceError = !(error instanceof NotConnectedException);
-      this._rebuild();
+      this._showLoadError(error);
     } finally {
       this._loadsRunning -= 1;
     }
@@ -242,7 +195,7 @@ export class CategoryNewsState extends Controller {
   async getCategoryLastNews(state: AppState | undefined): Promise<void> {
     if (!this._mounted) return;
     try {
-      const answer = await this._services.getCategoryLatestNews(this._host.context(), this._host.category(), this._localeOf(state));
+      const answer = await this._services.getCategoryLatestNews(this._host.context(), this._host.category(), this._localeOfState(state));
       if (!answer.future) return;
       const fresh = await answer.future;
       // 200 to a request that carried the cached version's entity tag: the first page changed.
@@ -255,10 +208,7 @@ export class CategoryNewsState extends Controller {
   /** The check when the application comes back: a failure shows the error view, as a load would. */
   async _initData2(): Promise<void> {
     if (!this._mounted) return;
-    this.hasError = false;
-    this.isServiceError = true;
-    this.isLoading = false;
-    this._rebuild();
+    this._resetLoadFlags();
     const context = appGlobals.navigatorKey.currentContext ?? this._host.context();
     try {
       const answer = await this._services.getCategoryLatestNews(context, this._host.category(), this._locale());
@@ -269,9 +219,7 @@ export class CategoryNewsState extends Controller {
     } catch (error) {
       logCaughtError(error);
       if (!this._mounted) return;
-      this.hasError = true;
-      this.isServiceError = !(error instanceof NotConnectedException);
-      this._rebuild();
+      this._showLoadError(error);
     }
   }
 
@@ -282,33 +230,13 @@ export class CategoryNewsState extends Controller {
   }
 
   private _startTimer(): void {
-    this._cancelTimer();
-    if (!this._inSight) return;
-    const period = this._appState()?.config?.timelineRate ?? fallbackTimelineRate;
-    this.timer = setInterval(() => {
+    if (!this._inSight) {
+      this._cancelTimer();
+      return;
+    }
+    this._runTimer(this._appState(), () => {
       if (this._mounted) void this.getCategoryLastNews(this._appState());
-    }, period);
-  }
-
-  private _cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private _showPopup(): void {
-    if (!this._mounted || !this.popupReady || this.popupShown) return;
-    this.popupShown = true;
-    this._rebuild();
-  }
-
-  private _follow(
-    current: Subscription | undefined,
-    stream: BroadcastStream<number> | undefined,
-    listener: (index: number) => void,
-  ): Subscription | undefined {
-    if (current?.stream === stream) return current;
-    current?.cancel();
-    return stream ? { stream, cancel: stream.listen(listener) } : undefined;
+    });
   }
 
   private _appState(): AppState | undefined {
@@ -316,15 +244,6 @@ export class CategoryNewsState extends Controller {
   }
 
   private _locale(): Locale {
-    return this._localeOf(this._appState());
-  }
-
-  private _localeOf(state: AppState | undefined): Locale {
-    return state?.locale ?? new Locale(defaultLanguage);
-  }
-
-  private _rebuild(): void {
-    this.version += 1;
-    this.update();
+    return this._localeOfState(this._appState());
   }
 }

@@ -1,4 +1,4 @@
-import { startTransition, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { startTransition, forwardRef, useCallback, useEffect, useRef, useState } from "react";
 import type { News } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
@@ -14,6 +14,7 @@ import { useIsTablet } from "../../util/use_is_tablet";
 import { HomeLoading } from "../home_loading";
 import { NewNewsPill } from "../new_news_pill";
 import type { TabPageHandle, TabPageProps } from "../tab_page";
+import { useTabPageState } from "../use_tab_page_state";
 import { CoverLatestVideos } from "./cover_latest_videos";
 import { CoverNews } from "./cover_news";
 import { CoverState } from "./cover_state";
@@ -51,17 +52,7 @@ export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ sc
     [state],
   );
 
-  useEffect(() => {
-    state.setUp();
-    // The home screen may publish its streams in its own set-up, which runs after its pages'.
-    const late = setTimeout(() => state.syncSubscriptions(), 0);
-    return () => {
-      clearTimeout(late);
-      state.dispose();
-    };
-  }, [state]);
-  useEffect(() => state.syncSubscriptions());
-  useImperativeHandle(ref, () => ({ jumpToTop: ({ reload }) => state.jumpToTop(reload) }), [state]);
+  useTabPageState(state, ref);
 
   return (
     <FixedBanner position="BOTTOM">

@@ -1,20 +1,17 @@
-import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { CachedData } from "../../../model/cached_data";
 import { DataWithResponse } from "../../../model/data_with_response";
-import { Locale, defaultLanguage } from "../../../model/locale";
+import type { Locale } from "../../../model/locale";
 import type { News } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
 import * as latest_videos_api_service from "../../../service/api/news/latest_videos_api_service";
 import * as news_api_service from "../../../service/api/news/news_api_service";
-import type { BroadcastStream } from "../../../util/broadcast_stream";
-import * as duration_util from "../../../util/duration_util";
 import { appGlobals } from "../../config/globals";
 import type { ViewContext } from "../../config/view_context";
-import { Controller } from "../../kit/controller";
 import type { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";
+import { HomeFeedState } from "../home_feed_state";
 import type { HomeScrollHost } from "../tab_page";
 import { CoverNews } from "./cover_news_model";
 import { ScrollController } from "./scroll_controller";
@@ -43,44 +40,18 @@ export interface CoverStateHost {
   scrollHost(): HomeScrollHost | undefined;
 }
 
-/** The configuration always carries a period; this is only for a state read before it arrived. */
-const fallbackTimelineRate = 20_000;
-
 const frontPageTab = 0;
-
-interface Subscription {
-  readonly stream: BroadcastStream<number>;
-  readonly cancel: () => void;
-}
 
 /**
  * The front page's state: loads the four sections (the cached front page at once, the fresh one when
  * it differs), checks periodically whether the front page changed and then raises the new-news pill,
  * and follows the home screen's tab and resume events.
  */
-export class CoverState extends Controller {
-  initialized = false;
-  hasError = false;
-  isServiceError = true;
-  isLoading = false;
+export class CoverState extends HomeFeedState {
   data: CoverNews | undefined;
-  timer: ReturnType<typeof setInterval> | undefined;
-  /** The pill exists once the set-up ran; it is raised when a check found a changed front page. */
-  popupReady = false;
-  popupShown = false;
   readonly scrollController = new ScrollController();
-  /** Grows with every change, for the views that follow the state. */
-  version = 0;
 
-  private _mounted = false;
   private _appState: AppState | undefined;
-  /**
-   * Several loads may run at once (set-up, tab events, retry, pull to refresh, the pill); only the one
-   * started last may write, so a late answer of an older load never overwrites a newer one.
-   */
-  private _loadGeneration = 0;
-  private _tabSubscription: Subscription | undefined;
-  private _resumeSubscription: Subscription | undefined;
   private _removeScrollListener: (() => void) | undefined;
 
   constructor(
@@ -88,10 +59,6 @@ export class CoverState extends Controller {
     private readonly _services: CoverServices = coverServices,
   ) {
     super();
-  }
-
-  get isMounted(): boolean {
-    return this._mounted;
   }
 
   /** The one-time set-up, when the page is first shown. */
@@ -115,23 +82,23 @@ export class CoverState extends Controller {
   syncSubscriptions(): void {
     if (!this._mounted) return;
     const state = this._appState ?? this._currentAppState();
-    this._resumeSubscription = this._follow(this._resumeSubscription, state?.appResumedStream, (index) => {
-      if (index === frontPageTab) void this._initData2(this._currentAppState() ?? this._appState);
-    });
-    this._tabSubscription = this._follow(this._tabSubscription, state?.tabSelectedStream, (index) => {
-      this.jumpToTop();
-      if (this._mounted && index === frontPageTab) void this._initData();
-    });
+    this._followHomeStreams(
+      state,
+      (index) => {
+        if (index === frontPageTab) void this._initData2(this._currentAppState() ?? this._appState);
+      },
+      (index) => {
+        this.jumpToTop();
+        if (this._mounted && index === frontPageTab) void this._initData();
+      },
+    );
   }
 
   dispose(): void {
     this._mounted = false;
     this.initialized = false;
     this._cancelTimer();
-    this._tabSubscription?.cancel();
-    this._tabSubscription = undefined;
-    this._resumeSubscription?.cancel();
-    this._resumeSubscription = undefined;
+    this._stopFollowingHomeStreams();
     this._removeScrollListener?.();
     this._removeScrollListener = undefined;
     this.popupReady = false;
@@ -168,39 +135,22 @@ export class CoverState extends Controller {
   /** The full load; also the retry of both error views. */
   async _initData(): Promise<void> {
     if (!this._mounted) return;
-    const generation = ++this._loadGeneration;
-    const live = (): boolean => this._mounted && generation === this._loadGeneration;
-
-    this.hasError = false;
-    this.isServiceError = true;
-    this.isLoading = false;
-    this._rebuild();
+    const live = this._beginLoad();
 
     const context = appGlobals.navigatorKey.currentContext ?? this._host.context();
     try {
       const featured = await this._services.getFeaturedNews(context, this._localeOf(context));
       this._hidePopup();
       if (!live()) return;
-      const cached = featured.data;
-      if (cached === undefined) {
-        this.isLoading = true;
-      } else {
-        this.data = this._withSections(cached);
-        this.isLoading = false;
-      }
-      this._rebuild();
-
-      if (featured.future) {
-        const fresh = await featured.future;
-        if (!live()) return;
-        // Without a cached list the answer is all there is: a refused status (500, 404) is a failure
-        // to show as one, not an empty front page.
-        if (cached === undefined && fresh.data === undefined) throw new NotFoundException();
-        // A refresh that brings nothing new keeps what is shown.
-        if (cached === undefined || fresh.hasUpdatedData) this.data = this._withSections(fresh.data);
-        this.isLoading = false;
-        this._rebuild();
-      }
+      const current = await this._showCachedThenFresh(
+        featured,
+        live,
+        (news) => {
+          this.data = this._withSections(news);
+        },
+        { required: true },
+      );
+      if (!current) return;
 
       const [latestVideos, topNews, topVideos] = await Promise.all([
         this._getLatestVideos(context),
@@ -224,10 +174,8 @@ export class CoverState extends Controller {
     } catch (error) {
       logCaughtError(error);
       if (!live()) return;
-      this.hasError = true;
       this.isLoading = false;
-      this.isServiceError = !(error instanceof NotConnectedException);
-      this._rebuild();
+      this._showLoadError(error);
     }
   }
 
@@ -306,31 +254,8 @@ export class CoverState extends Controller {
     this._rebuild();
   }
 
-  private _follow(
-    current: Subscription | undefined,
-    stream: BroadcastStream<number> | undefined,
-    listener: (index: number) => void,
-  ): Subscription | undefined {
-    if (current?.stream === stream) return current;
-    current?.cancel();
-    return stream ? { stream, cancel: stream.listen(listener) } : undefined;
-  }
-
   private _startTimer(state: AppState | undefined): void {
-    this._cancelTimer();
-    const period = duration_util.timerPeriod(state?.config?.timelineRate, fallbackTimelineRate);
-    this.timer = setInterval(() => void this._initData2(state), period);
-  }
-
-  private _cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private _showPopup(): void {
-    if (!this._mounted || !this.popupReady || this.popupShown) return;
-    this.popupShown = true;
-    this._rebuild();
+    this._runTimer(state, () => void this._initData2(state));
   }
 
   private _hidePopup(): void {
@@ -345,14 +270,5 @@ export class CoverState extends Controller {
 
   private _localeOf(context: ViewContext): Locale {
     return this._localeOfState(AppStateManager.of(context)?.state ?? this._currentAppState());
-  }
-
-  private _localeOfState(state: AppState | undefined): Locale {
-    return state?.locale ?? new Locale(defaultLanguage);
-  }
-
-  private _rebuild(): void {
-    this.version += 1;
-    this.update();
   }
 }
