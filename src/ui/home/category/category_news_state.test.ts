@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configFixture } from "../../../../server/fixtures/config";
-import { ConfigBuilder } from "../../../builder/config_builder";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { CachedData } from "../../../model/cached_data";
 import { Category } from "../../../model/category";
 import { DataWithResponse } from "../../../model/data_with_response";
-import { Locale } from "../../../model/locale";
 import { News, NewsType } from "../../../model/news";
-import { noOperations } from "../../../test_support/demo_server";
-import { BroadcastStream } from "../../../util/broadcast_stream";
+import { flush as flushRounds } from "../../../test_support/async_steps";
+import { homeAppState } from "../../../test_support/home_app_state";
 import type { ViewContext } from "../../config/view_context";
 import { AppState } from "../../state/app_state";
-import { AppStateManager } from "../../state/app_state_manager";
 import type { PaginatedListHandle } from "../../widget/paginated_list/paginated_list";
 import { CategoryNewsState, type CategoryServices } from "./category_news_state";
 
 const news = (...ids: number[]) => ids.map((id) => new News(id, NewsType.NEWS, { headline: `News ${id}` }));
 const idsOf = (items: readonly { id: number }[] | undefined) => items?.map((item) => item.id);
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const flush = () => flushRounds(3);
 
 const world = new Category("mundua", { eu: "Mundua", es: "Internacional", en: undefined, fr: undefined }, []);
 
@@ -28,13 +22,7 @@ let context: ViewContext;
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  state = new AppState({
-    locale: new Locale("eu"),
-    config: ConfigBuilder.fromJson(configFixture("http://127.0.0.1:1")),
-    tabSelectedStream: new BroadcastStream<number>(),
-    appResumedStream: new BroadcastStream<number>(),
-  });
-  context = { appStateManager: new AppStateManager(state, noOperations) };
+  ({ state, context } = homeAppState());
 });
 
 afterEach(() => {

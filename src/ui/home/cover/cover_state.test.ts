@@ -10,30 +10,14 @@ import { News, NewsType } from "../../../model/news";
 import { TopNews } from "../../../model/top_news";
 import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
-import { noOperations, useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { deferred, flush } from "../../../test_support/async_steps";
+import { homeAppState } from "../../../test_support/home_app_state";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { BroadcastStream } from "../../../util/broadcast_stream";
 import type { ViewContext } from "../../config/view_context";
 import { AppState } from "../../state/app_state";
-import { AppStateManager } from "../../state/app_state_manager";
 import { CoverState, type CoverServices } from "./cover_state";
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
 
 const news = (...ids: number[]) => ids.map((id) => new News(id, NewsType.NEWS, { headline: `News ${id}` }));
 const videos = (...ids: number[]) => ids.map((id) => new Video(id, { headline: `Video ${id}` }));
@@ -41,8 +25,6 @@ const topNews = (...ids: number[]) => ids.map((id) => new TopNews(id, `Top ${id}
 const topVideos = (...ids: number[]) => ids.map((id) => new TopVideo(id, `Top video ${id}`, undefined));
 const idsOf = (items: readonly { id: number }[] | undefined) => items?.map((item) => item.id);
 
-/** Lets every settled promise run its continuations. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeServices(overrides: Partial<CoverServices> = {}): CoverServices {
   return {
@@ -73,13 +55,7 @@ function cover(services: CoverServices, withList = true): { cover: CoverState; l
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  state = new AppState({
-    locale: new Locale("eu"),
-    config: ConfigBuilder.fromJson(configFixture("http://127.0.0.1:1")),
-    tabSelectedStream: new BroadcastStream<number>(),
-    appResumedStream: new BroadcastStream<number>(),
-  });
-  context = { appStateManager: new AppStateManager(state, noOperations) };
+  ({ state, context } = homeAppState());
   reported = [];
 });
 

@@ -1,26 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../test_support/async_steps";
 import { renderWithTexts } from "../widget_test_support";
 import { PauseIconButton, PlayIconButton } from "./play_icon_button";
 
 afterEach(cleanup);
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const spinner = () => screen.queryByRole("progressbar");
 
 describe("PlayIconButton", () => {
   it("shows a spinner while its action runs, starts nothing on taps meanwhile, then comes back", async () => {
-    const run = deferred();
+    const run = deferred<void>();
     const onPlay = vi.fn(() => run.promise);
     renderWithTexts(<PlayIconButton withShadow size={64} onPlay={onPlay} />);
     const button = screen.getByRole("button", { name: "Erreproduzitu" });
@@ -39,7 +30,7 @@ describe("PlayIconButton", () => {
   });
 
   it("comes back to its play icon when the action fails", async () => {
-    const run = deferred();
+    const run = deferred<void>();
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     renderWithTexts(<PlayIconButton withShadow={false} size={32} color="#1C7ED6" onPlay={() => run.promise} />);
     fireEvent.click(screen.getByRole("button"));
@@ -49,7 +40,7 @@ describe("PlayIconButton", () => {
   });
 
   it("keeps the tap from the card it lies on and survives leaving the screen mid-action", async () => {
-    const run = deferred();
+    const run = deferred<void>();
     const openCard = vi.fn();
     const { unmount } = renderWithTexts(
       <div onClick={openCard}>

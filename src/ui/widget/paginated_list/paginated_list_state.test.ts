@@ -1,27 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotConnectedException } from "../../../exception/api_exceptions";
+import { deferred, flush as flushRounds, type Deferred } from "../../../test_support/async_steps";
 import { PaginatedListState, loaderDelayMs, type PageGetter } from "./paginated_list_state";
 
 /** Lets every settled promise and zero-delay timer run. */
-const flush = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+const flush = () => flushRounds(4);
 
 /** Pages 1 to `last` of ten numbers each, then empty pages. */
 function pages(last: number): PageGetter<number> & { calls: number[] } {
