@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "./app";
+import { describe, expect, it } from "vitest";
+import { serverUrl, useDemoServer } from "./demo_server_test_support";
 import { postControl } from "./control_request";
 import { ANALYTICS_LOG_LIMIT } from "./demo_control";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
-});
-
-afterEach(() => server.control.reset());
-
-afterAll(async () => {
-  await server.close();
-});
+const server = useDemoServer();
 
 function url(path: string): string {
-  return new URL(path.replace(/^\//, ""), server.url).toString();
+  return serverUrl(server(), path);
 }
 
 function report(body: unknown): Promise<Response> {
@@ -63,7 +53,7 @@ describe("the analytics recording endpoint", () => {
   });
 
   it("keeps the last entries only", async () => {
-    for (let i = 0; i < ANALYTICS_LOG_LIMIT + 3; i += 1) server.control.recordAnalytics({ kind: "event", name: `e${i}` });
+    for (let i = 0; i < ANALYTICS_LOG_LIMIT + 3; i += 1) server().control.recordAnalytics({ kind: "event", name: `e${i}` });
     const entries = (await recorded()) as { name: string }[];
     expect(entries).toHaveLength(ANALYTICS_LOG_LIMIT);
     expect(entries[0]?.name).toBe("e3");
@@ -72,12 +62,12 @@ describe("the analytics recording endpoint", () => {
 
   it("is cleared by the reset command", async () => {
     await report({ kind: "screen", name: "/es" });
-    expect((await postControl(server.url, "reset")).status).toBe(200);
+    expect((await postControl(server().url, "reset")).status).toBe(200);
     expect(await recorded()).toEqual([]);
   });
 
   it("leaves the request log alone", async () => {
     await report({ kind: "screen", name: "/es" });
-    expect(server.control.allRequests()).toEqual({});
+    expect(server().control.allRequests()).toEqual({});
   });
 });

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "./app";
 import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
 import { REQUEST_LOG_LIMIT } from "./demo_control";
+import { serverUrl } from "./demo_server_test_support";
 
 const CONFIG = "/ios_zelvora/getConfig/APP ZELVORA/";
 const CONFIG_URL_PATH = "ios_zelvora/getConfig/APP%20ZELVORA/";
@@ -38,7 +39,7 @@ afterAll(async () => {
 });
 
 function url(pathAndQuery: string): string {
-  return new URL(pathAndQuery.replace(/^\//, ""), server.url).toString();
+  return serverUrl(server, pathAndQuery);
 }
 
 async function post(command: string, body: unknown): Promise<Response> {

@@ -1,23 +1,13 @@
 import { request } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "./app";
+import { describe, expect, it } from "vitest";
+import { serverUrl, useDemoServer } from "./demo_server_test_support";
 import { PUSH_DEVICE_LIMIT, PUSH_TOPICS_PER_DEVICE_LIMIT, PushSubscriptions } from "./push_subscriptions";
 
-let server: DemoServer;
+const server = useDemoServer();
 const token = "dGVzdC10b2tlbi0xMjM0NTY3ODkw";
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
-});
-
-afterEach(() => server.control.reset());
-
-afterAll(async () => {
-  await server.close();
-});
-
 function url(path: string): string {
-  return new URL(path.replace(/^\//, ""), server.url).toString();
+  return serverUrl(server(), path);
 }
 
 function push(action: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
@@ -62,7 +52,7 @@ describe("the push subscription endpoints", () => {
     const status = await new Promise<number>((resolve, reject) => {
       const body = JSON.stringify({ token, topic: "eu_general" });
       const req = request(
-        { host: "127.0.0.1", port: server.port, path: "/__push/subscribe", method: "POST", headers: { host: "evil.example", "content-type": "application/json" } },
+        { host: "127.0.0.1", port: server().port, path: "/__push/subscribe", method: "POST", headers: { host: "evil.example", "content-type": "application/json" } },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);
@@ -76,7 +66,7 @@ describe("the push subscription endpoints", () => {
   });
 
   it("accept the application's own page", async () => {
-    const origin = server.url.replace(/\/$/, "");
+    const origin = server().url.replace(/\/$/, "");
     expect((await push("subscribe", { token, topic: "eu_general" }, { origin, "sec-fetch-site": "same-origin" })).status).toBe(204);
   });
 

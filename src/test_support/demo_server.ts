@@ -1,28 +1,10 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
-import { startDemoServer, type DemoServer } from "../../server/app";
 import { AppConfig } from "../config/app_config";
 import { AppEnvironment } from "../config/app_environment";
 import { AppState } from "../ui/state/app_state";
 import { AppStateManager, type AppStateOperations } from "../ui/state/app_state_manager";
 import type { ViewContext } from "../ui/config/view_context";
 
-/** A demo server of the test file's own, so files running in parallel never share faults or fixtures. */
-export function useDemoServer(): () => DemoServer {
-  let server: DemoServer | undefined;
-  beforeAll(async () => {
-    server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(() => {
-    server?.control.reset();
-  });
-  return () => {
-    if (!server) throw new Error("The demo server is not started");
-    return server;
-  };
-}
+export { useDemoServer } from "../../server/demo_server_test_support";
 
 export const noOperations: AppStateOperations = {
   onLocaleChanged: () => undefined,
