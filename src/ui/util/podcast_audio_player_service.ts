@@ -149,16 +149,18 @@ export class PodcastAudioPlayer {
     }
   }
 
-  async setPlayerAsVisible(): Promise<void> {
-    await this._initFuture;
-    const state = this.playerState;
-    if (state) state.visible = true;
+  setPlayerAsVisible(): Promise<void> {
+    return this._setPlayerVisible(true);
   }
 
-  async setPlayerAsHidden(): Promise<void> {
+  setPlayerAsHidden(): Promise<void> {
+    return this._setPlayerVisible(false);
+  }
+
+  private async _setPlayerVisible(visible: boolean): Promise<void> {
     await this._initFuture;
     const state = this.playerState;
-    if (state) state.visible = false;
+    if (state) state.visible = visible;
   }
 
   private async _startAudioService(url: string): Promise<void> {
@@ -184,19 +186,11 @@ export class PodcastAudioPlayer {
         }
         break;
       }
-      case audioHandlerEvents.playerPlaying:
-        this._onPlayerPlaying();
-        break;
-      case audioHandlerEvents.playerStopped:
-        this._onPlayerStopped();
-        break;
-      case audioHandlerEvents.playerPaused:
-        this._onPlayerPaused();
-        break;
       case audioHandlerEvents.playerError:
         this._onPlayerErrorEvent(event);
         break;
       default:
+        this._onPlaybackEvent(event);
         break;
     }
   }
@@ -228,40 +222,35 @@ export class PodcastAudioPlayer {
         this.onComplete?.();
         this._onComplete();
         break;
-      case audioHandlerEvents.playerPlaying:
-        this._onPlayerPlaying();
+      default:
+        this._onPlaybackEvent(event);
         break;
-      case audioHandlerEvents.playerStopped:
-        this._onPlayerStopped();
+    }
+  }
+
+  /** The handler's playing, paused and stopped, which a live stream and a podcast follow alike. */
+  private _onPlaybackEvent(event: AudioHandlerEvent): void {
+    switch (event.event) {
+      case audioHandlerEvents.playerPlaying:
+        this._setPlaybackState(RadioPlaybackState.playing);
         break;
       case audioHandlerEvents.playerPaused:
-        this._onPlayerPaused();
+        this._setPlaybackState(RadioPlaybackState.paused);
+        break;
+      case audioHandlerEvents.playerStopped:
+        this._endPlayback();
+        void this.setPlayerAsHidden();
         break;
       default:
         break;
     }
   }
 
-  private _onPlayerPlaying(): void {
+  private _setPlaybackState(playback: RadioPlaybackState): void {
     const state = this.playerState;
     if (!state) throw new Error("No radio player state");
-    state.state = RadioPlaybackState.playing;
+    state.state = playback;
     this._updatePlayerState(state);
-  }
-
-  private _onPlayerPaused(): void {
-    const state = this.playerState;
-    if (!state) throw new Error("No radio player state");
-    state.state = RadioPlaybackState.paused;
-    this._updatePlayerState(state);
-  }
-
-  private _onPlayerStopped(): void {
-    const state = this.playerState;
-    if (state) state.state = RadioPlaybackState.stopped;
-    this._updatePlayerState(state);
-    this._cancelEventListeners();
-    void this.setPlayerAsHidden();
   }
 
   /**
@@ -271,11 +260,12 @@ export class PodcastAudioPlayer {
   private _onPlayerErrorEvent(event: AudioHandlerEvent): void {
     if (this.playerState?.playerType !== PlayerType.live || event["fatal"] === true) {
       if (event["fatal"] === true) this.lastError = typeof event["msg"] === "string" ? event["msg"] : "error";
-      this._handlePlayerError();
+      this._endPlayback();
     }
   }
 
-  private _handlePlayerError(): void {
+  /** The playback ended (stopped, or failed for good): the state says so and the listening stops. */
+  private _endPlayback(): void {
     const state = this.playerState;
     if (state) state.state = RadioPlaybackState.stopped;
     this._updatePlayerState(state);
