@@ -4,13 +4,14 @@ import { port } from "../../platform/platform";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
 import * as navigation_util from "../../util/navigation_util";
 import type { ViewContext } from "../config/view_context";
-import { useAppStateManager, useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
+import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import { AppRoute } from "../kit/navigator_state";
 import type { NavigatorState } from "../kit/navigator_state";
 import * as notification_util from "../util/notification_util";
 import { useScreenSize } from "../util/screen_size";
+import { BackAppBar } from "../widget/back_app_bar";
 import { NetworkError, ServiceError } from "../widget/error_message";
-import { ArrowBackIcon, CloseIcon } from "../widget/icons/glyph_icons";
+import { CloseIcon } from "../widget/icons/glyph_icons";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { NotificationsController } from "./notifications_controller";
@@ -19,22 +20,9 @@ import "./notifications.css";
 /** The phone page of route "/notifications". */
 export function NotificationsPage() {
   const localizations = useLocalizations();
-  const navigator = useNavigator();
-  const title = localizations.translate("notifications.title");
   return (
     <main className="notifications-page">
-      <header className="notifications-page-bar">
-        <button
-          type="button"
-          className="notifications-page-back"
-          aria-label={localizations.translate("shared.accessibility.dismiss")}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon />
-        </button>
-        <h1 className={`notifications-page-title ${textStyle("titleM")}`}>{title}</h1>
-        <span className="notifications-page-bar-end" />
-      </header>
+      <BackAppBar title={localizations.translate("notifications.title")} />
       <div className="notifications-page-body">
         <_Notifications />
       </div>

@@ -3,30 +3,19 @@ import { showGenericFeedback } from "../../quennet_common/util/feedback_util";
 import * as episode_in_progress_service from "../../service/device/episode_in_progress_service";
 import { logCaughtError } from "../../util/log_util";
 import type { Translator, ViewContext } from "../config/view_context";
-import { useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
+import { useLocalizations, useViewContext } from "../config/view_context_provider";
 import { AppRoute } from "../kit/navigator_state";
 import { AppStateManager } from "../state/app_state_manager";
-import { ArrowBackIcon } from "../widget/icons/glyph_icons";
+import { BackAppBar } from "../widget/back_app_bar";
 import { textStyle } from "../widget/theme/text_style";
 import "./settings_page.css";
 
 /** The settings page: the reader's privacy setting, clearing the listening history. */
 export function SettingsPage() {
   const localizations = useLocalizations();
-  const navigator = useNavigator();
   return (
     <main className="settings-page">
-      <header className="settings-page-bar">
-        <button
-          type="button"
-          className="settings-page-back"
-          aria-label={localizations.translate("shared.accessibility.dismiss")}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon />
-        </button>
-        <h1 className={`settings-page-title ${textStyle("titleM")}`}>{localizations.translate("settings.title")}</h1>
-      </header>
+      <BackAppBar title={localizations.translate("settings.title")} />
       <_Settings />
     </main>
   );
