@@ -97,26 +97,14 @@ export class PaginatedListState<T> {
   async reset(): Promise<void> {
     if (!this._mounted) return;
     const generation = ++this._generation;
-    this.isFetching = true;
     this.failure = undefined;
-    this._startLoaderTimer();
-    this._changed();
-    try {
-      const answer = await this._load(1);
-      if (!this._mounted || generation !== this._generation) return;
+    const current = await this._fetch(1, generation, (answer) => {
       this.items = [...answer];
       this.page = 1;
       this.hasMore = answer.length > 0;
       this.pendingJump = 0;
-    } catch (error) {
-      if (!this._mounted || generation !== this._generation) return;
-      logCaughtError(error);
-      this.failure = error;
-    }
-    this.isFetching = false;
-    this._cancelLoaderTimer();
-    this._changed();
-    this._options.onPage?.(this.items, this.page);
+    });
+    if (current) this._options.onPage?.(this.items, this.page);
   }
 
   /** The failed page again. */
@@ -143,26 +131,36 @@ export class PaginatedListState<T> {
 
   async _getNextPage(): Promise<void> {
     if (!this._mounted || !this.hasMore || this.isFetching || this.failure !== undefined) return;
-    const generation = this._generation;
     const page = this.page + 1;
+    const current = await this._fetch(page, this._generation, (answer) => {
+      this.page = page;
+      this.hasMore = answer.length > 0;
+      if (answer.length > 0) this.items = [...this.items, ...answer];
+    });
+    if (current && this.failure === undefined) this._options.onPage?.(this.items, this.page);
+  }
+
+  /**
+   * Loads `page` with the loading state shown and hands the answer to `apply`, or keeps the failure.
+   * False when the list was reset or unmounted meanwhile: the answer is then dropped.
+   */
+  private async _fetch(page: number, generation: number, apply: (answer: readonly T[]) => void): Promise<boolean> {
     this.isFetching = true;
     this._startLoaderTimer();
     this._changed();
     try {
       const answer = await this._load(page);
-      if (!this._mounted || generation !== this._generation) return;
-      this.page = page;
-      this.hasMore = answer.length > 0;
-      if (answer.length > 0) this.items = [...this.items, ...answer];
+      if (!this._mounted || generation !== this._generation) return false;
+      apply(answer);
     } catch (error) {
-      if (!this._mounted || generation !== this._generation) return;
+      if (!this._mounted || generation !== this._generation) return false;
       logCaughtError(error);
       this.failure = error;
     }
     this.isFetching = false;
     this._cancelLoaderTimer();
     this._changed();
-    if (this.failure === undefined) this._options.onPage?.(this.items, this.page);
+    return true;
   }
 
   private async _load(page: number): Promise<readonly T[]> {
