@@ -8,13 +8,12 @@ import { NewsDetailOrigin } from "../../news/news_detail_origin";
 import { calculateTabletHorizontalPadding, calculateTabletTopPadding } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";
-import { NetworkError, ServiceError } from "../../widget/error_message";
 import { useIsTablet } from "../../util/use_is_tablet";
 import { NewsItem } from "../../widget/news_item/news_item";
 import { PaginatedList, type PaginatedListHandle } from "../../widget/paginated_list/paginated_list";
 import { NewsListEntry } from "../cover/cover_news";
 import { PullToRefresh } from "../cover/pull_to_refresh";
-import { HomeLoading } from "../home_loading";
+import { homeFeedStatusView } from "../home_feed_status";
 import { NewNewsPill } from "../new_news_pill";
 import type { HomeScrollHost, TabPageHandle } from "../tab_page";
 import { categoryLabel } from "../tabs_menu";
@@ -125,11 +124,8 @@ function CategoryContent({ state, listRef }: { state: CategoryNewsState; listRef
   const onPage = useCallback((items: readonly News[], page: number) => state.onListPage(items, page), [state]);
   const reportScroll = useCallback((offset: number) => state.reportScroll(offset), [state]);
 
-  if (state.hasError) {
-    const retry = () => void state._initData();
-    return state.isServiceError ? <ServiceError onTap={retry} /> : <NetworkError onTap={retry} />;
-  }
-  if (state.isLoading) return <HomeLoading />;
+  const status = homeFeedStatusView(state);
+  if (status !== undefined) return status;
   const data = state.data;
   if (!data) return <div className="category-news-empty" />;
   return (

@@ -9,9 +9,8 @@ import { calculateLocalWidth, calculateTabletHorizontalPadding, calculateTabletT
 import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
-import { NetworkError, ServiceError } from "../../widget/error_message";
 import { useIsTablet } from "../../util/use_is_tablet";
-import { HomeLoading } from "../home_loading";
+import { homeFeedStatusView } from "../home_feed_status";
 import { NewNewsPill } from "../new_news_pill";
 import type { TabPageHandle, TabPageProps } from "../tab_page";
 import { useTabPageState } from "../use_tab_page_state";
@@ -73,11 +72,8 @@ function CoverContent({ state }: { state: CoverState }) {
   // Stable actions let the memoised sections skip the renders in which only another section changed.
   const onOpenNews = useCallback(() => void state.navigateToNewEvent(), [state]);
   const onBackFromNews = useCallback(() => void state.refreshNews(), [state]);
-  if (state.hasError) {
-    const retry = () => void state._initData();
-    return state.isServiceError ? <ServiceError onTap={retry} /> : <NetworkError onTap={retry} />;
-  }
-  if (state.isLoading) return <HomeLoading />;
+  const status = homeFeedStatusView(state);
+  if (status !== undefined) return status;
   const data = state.data;
   if (!data) return <div className="cover-empty" />;
   const props: CoverLayoutProps = {
