@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import lighthouse from "lighthouse";
-import puppeteer from "puppeteer-core";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { build } from "vite";
 import { startDemoServer } from "../server/app";
 import { findChromium } from "../e2e/find_chromium";
@@ -12,6 +12,25 @@ const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: 
 export interface Figure {
   readonly name: string;
   readonly value: string;
+}
+
+/** Headless Chromium as the Lighthouse figures drive it. */
+export function launchBenchBrowser(executablePath: string): Promise<Browser> {
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+}
+
+/**
+ * A returning reader: the notification invitation of this version is answered. Data answers are
+ * sandboxed, so the key is written by the application's own page as it opens.
+ */
+export async function asReturningReader(page: Page): Promise<void> {
+  await page.evaluateOnNewDocument((v) => {
+    if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
+  }, version);
 }
 
 /** Builds the application as `npm start` does, into a folder of the bench's own. */
@@ -50,22 +69,14 @@ export async function lighthouseFigures(outDir: string): Promise<Figure[]> {
   const executablePath = findChromium();
   if (!executablePath || !existsSync(executablePath)) return [{ name: "lighthouse", value: "skipped: no Chromium found" }];
   const server = await startDemoServer({ port: 0, quiet: true, distDir: outDir });
-  const browser = await puppeteer.launch({
-    executablePath,
-    headless: true,
-    args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     // Simulated timings vary from run to run: report the run with the median score of three.
     const runs = [];
     for (let run = 0; run < 3; run++) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      // A returning reader: the invitation was answered. Data answers are sandboxed, so the key is
-      // written by the application's own page as it opens.
-      await page.evaluateOnNewDocument((v) => {
-        if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
-      }, version);
+      await asReturningReader(page);
       const result = await lighthouse(server.url, { onlyCategories: ["performance"], disableStorageReset: true, logLevel: "error" }, undefined, page);
       if (result?.lhr) runs.push(result.lhr);
       await context.close();

@@ -1,11 +1,8 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { startFlow } from "lighthouse";
-import puppeteer from "puppeteer-core";
 import { startDemoServer } from "../server/app";
 import { findChromium } from "../e2e/find_chromium";
-import type { Figure } from "./lighthouse";
-
-const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+import { asReturningReader, launchBenchBrowser, type Figure } from "./lighthouse";
 
 /**
  * Lighthouse's mobile performance of an article. An article has no address of its own (a reload starts
@@ -16,21 +13,13 @@ export async function articleLighthouseFigures(outDir: string): Promise<Figure[]
   const executablePath = findChromium();
   if (!executablePath || !existsSync(executablePath)) return [{ name: "lighthouse (article)", value: "skipped: no Chromium found" }];
   const server = await startDemoServer({ port: 0, quiet: true, distDir: outDir });
-  const browser = await puppeteer.launch({
-    executablePath,
-    headless: true,
-    args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
-  });
+  const browser = await launchBenchBrowser(executablePath);
   try {
     const scores: { score: number; lhr: NonNullable<Awaited<ReturnType<Awaited<ReturnType<typeof startFlow>>["createFlowResult"]>>["steps"][number]["lhr"]> }[] = [];
     for (let run = 0; run < 3; run++) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      // A returning reader: the invitation was answered. Data answers are sandboxed, so the key is
-      // written by the application's own page as it opens.
-      await page.evaluateOnNewDocument((v) => {
-        if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
-      }, version);
+      await asReturningReader(page);
       const flow = await startFlow(page, { config: { extends: "lighthouse:default", settings: { onlyCategories: ["performance"], disableStorageReset: true } } });
       await flow.navigate(server.url, { name: "front page", logLevel: "error" });
       await page.waitForSelector(".cover .news-item", { timeout: 30_000 });

@@ -1,8 +1,5 @@
 import { port } from "../../platform/platform";
 import { logCaughtError } from "../../util/log_util";
-import { routeNames } from "../../constants/routes";
-import type { ViewContext } from "../config/view_context";
-import { GenericWebViewArguments } from "../widget/web_view/generic_web_view_arguments";
 
 /** The address as a web address the application may open, or nothing: only http and https qualify. */
 export function webAddress(url: string | undefined): string | undefined {
@@ -13,15 +10,6 @@ export function webAddress(url: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Opens a web address in the in-app browser page; anything but http(s) is refused. */
-export async function launchWebView(url: string, context: ViewContext): Promise<void> {
-  const address = webAddress(url);
-  if (!address) throw new Error(`Not a web address: ${url}`);
-  const navigator = context.navigator;
-  if (!navigator) throw new Error("No navigator to open the web page on");
-  void navigator.pushNamed(routeNames.webView, new GenericWebViewArguments(address));
 }
 
 /**
