@@ -88,19 +88,30 @@ test.describe("the application shell kept by the service worker", () => {
       expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.waiting !== null))).toBe(true);
 
       // The next start, with no page of the old version open, runs the new one. The browser lets the
-      // waiting worker take over once the closed page is really gone, which takes it a moment.
+      // waiting worker take over once the closed page is really gone, which takes it a moment; the
+      // wait asks the workers themselves, since a page opened to look would hold the old one again.
       await page.close();
-      let later = page;
-      let second: string | null = first;
-      for (let attempt = 0; attempt < 20 && second === first; attempt++) {
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        later = await context.newPage();
-        await later.goto(server.url);
-        await expect(later.locator(".app-scaffold")).toBeVisible();
-        second = await entryScript(later);
-        if (second === first) await later.close();
-      }
-      expect(second).not.toBe(first);
+      await expect
+        .poll(
+          async () => {
+            for (const worker of context.serviceWorkers()) {
+              const taken = await worker
+                .evaluate(() => {
+                  const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+                  return registration.waiting === null && registration.active?.state === "activated";
+                })
+                .catch(() => false);
+              if (taken) return true;
+            }
+            return false;
+          },
+          { timeout: 60_000, intervals: [250, 500, 1000] },
+        )
+        .toBe(true);
+      const later = await context.newPage();
+      await later.goto(server.url);
+      await expect(later.locator(".app-scaffold")).toBeVisible();
+      expect(await entryScript(later)).not.toBe(first);
       expect(await later.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     } finally {
       await server.close();
