@@ -16,6 +16,7 @@ import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
 import { setMediaServiceHost } from "./quennet_common/video/video_settings";
 import { registerShellWorker } from "./shell_worker";
+import { sendInitialRequestsAhead } from "./ui/splash_loader";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
@@ -32,12 +33,14 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
     .finally(preloadHome);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
-  await Promise.all([
-    port("messaging").initializeApp().catch(logCaughtError),
-    _openCache().catch(logCaughtError),
-  ]);
-
   const config = AppConfig.fromEnvironment(environment);
+  const cacheOpen = _openCache();
+  // The splash's requests go out as soon as the cache can give their entity tags.
+  void Promise.all([cacheOpen, preferences_service.getLocale()])
+    .then(([, language]) => sendInitialRequestsAhead(config, language))
+    .catch(() => undefined);
+  await Promise.all([port("messaging").initializeApp().catch(logCaughtError), cacheOpen.catch(logCaughtError)]);
+
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to render into");
   const app = (

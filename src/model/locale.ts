@@ -14,3 +14,8 @@ export class Locale {
 export const supportedLanguages = ["eu", "es"] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 export const defaultLanguage: SupportedLanguage = "eu";
+
+/** The interface language a saved choice stands for: the choice when supported, else the default. */
+export function interfaceLanguage(saved: string | undefined): SupportedLanguage {
+  return (supportedLanguages as readonly string[]).includes(saved ?? "") ? (saved as SupportedLanguage) : defaultLanguage;
+}

@@ -1,6 +1,6 @@
 import { AppLocalizations } from "../config/localizations";
 import type { EpisodeInProgress } from "../model/episode_in_progress";
-import { defaultLanguage, Locale, supportedLanguages } from "../model/locale";
+import { defaultLanguage, interfaceLanguage, Locale } from "../model/locale";
 import { port } from "../platform/platform";
 import * as episode_in_progress_service from "../service/device/episode_in_progress_service";
 import * as preferences_service from "../service/preferences_service";
@@ -75,7 +75,7 @@ export class AppRootState implements AppStateOperations {
       orDefault(preferences_service.getTextScaleFactor(), undefined),
       orDefault(preferences_service.getNewsTextScaleFactor(), undefined),
     ]);
-    const languageCode = (supportedLanguages as readonly string[]).includes(language) ? language : defaultLanguage;
+    const languageCode = interfaceLanguage(language);
     const localeNotifier = new LocaleChangeNotifier();
     const locale = new Locale(languageCode);
     this.appState = new AppState({

@@ -140,8 +140,21 @@ describe("date_util.formatDate", () => {
     [date, "HH 'o''clock'", "09 o'clock"],
     [date, "''dd''", "'07'"],
     [date, "EEEE, d 'de' MMMM", "Sunday, 7 de January"],
+    [date, "G GGGG GGGGG", "AD Anno Domini A"],
+    [date, "MMMMM EEEEE LLL ccc cccc c", "J S Jan Sun Sunday 7"],
+    [afternoon, "D DDD k K", "328 328 21 9"],
+    [date, "Q QQQ QQQQ", "1 Q1 1st quarter"],
   ])("%j with %j gives %j", (value, pattern, expected) => {
     expect(date_util.formatDate(value, pattern)).toBe(expected);
+  });
+
+  it("writes the device zone's offset and names as the runtime knows them", () => {
+    const minutes = -date.getTimezoneOffset();
+    const hhmm = `${String(Math.floor(Math.abs(minutes) / 60)).padStart(2, "0")}${String(Math.abs(minutes) % 60).padStart(2, "0")}`;
+    const sign = minutes < 0 ? "-" : "+";
+    expect(date_util.formatDate(date, "Z|ZZZZ|ZZZZZ")).toBe(`${sign}${hhmm}|GMT${sign}${hhmm.slice(0, 2)}:${hhmm.slice(2)}|${sign}${hhmm.slice(0, 2)}:${hhmm.slice(2)}`);
+    const shortName = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" }).formatToParts(date).find((p) => p.type === "timeZoneName")?.value;
+    expect(date_util.formatDate(date, "z")).toBe(shortName);
   });
 
   it("gives absent for an absent date", () => {

@@ -1,5 +1,4 @@
 import type { TranslationKey } from "../config/translation_key";
-import { DateTime, IANAZone } from "luxon";
 import { NotConnectedException } from "../exception/api_exceptions";
 import { SocketException } from "../platform/http/http_port";
 import { port } from "../platform/platform";
@@ -85,7 +84,7 @@ export function parseDate(text: string | null | undefined): Date | undefined {
 
 /**
  * A server date-time: the written fields (or, with "Z" or an offset, the UTC fields of that instant) taken
- * as wall-clock time of "Europe/Madrid". For a time skipped in spring luxon moves forward by the gap
+ * as wall-clock time of "Europe/Madrid". For a time skipped in spring it moves forward by the gap
  * (02:30 becomes 03:30 summer time); for a time repeated in autumn it takes the later, winter-time one.
  */
 export function parseDateServerTimezone(text: string | null | undefined): Date | undefined {
@@ -103,11 +102,11 @@ export function parseDateServerTimezone(text: string | null | undefined): Date |
 
 const hourMs = 3_600_000;
 const zoneOffsets = new Map<number, number>();
-let zone: IANAZone | undefined;
+let zoneClock: Intl.DateTimeFormat | undefined;
 
-/** One zone object for the process: luxon checks a zone named by text anew, at a high price, every time. */
-function serverZone(): IANAZone {
-  return (zone ??= IANAZone.create(timezone_util.serverTimeZone));
+/** One formatter for the process: making one for a named zone costs far more than using it. */
+function serverZoneClock(): Intl.DateTimeFormat {
+  return (zoneClock ??= timezone_util.zoneClock(timezone_util.serverTimeZone));
 }
 
 /** Minutes east of UTC of the server zone at an instant; offsets only change on whole UTC hours there. */
@@ -115,7 +114,7 @@ function serverZoneOffsetAt(instant: number): number {
   const hour = Math.floor(instant / hourMs);
   let offset = zoneOffsets.get(hour);
   if (offset === undefined) {
-    offset = serverZone().offset(hour * hourMs);
+    offset = timezone_util.zoneOffsetMinutes(serverZoneClock(), hour * hourMs);
     if (zoneOffsets.size > 50_000) zoneOffsets.clear();
     zoneOffsets.set(hour, offset);
   }
@@ -157,95 +156,86 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${digits}` : digits;
 }
 
-/**
- * The calendar fields of a date in device-local time. Numbers come straight from the Date; the luxon
- * date-time, costly to make, is made only for the names and zone texts that need it.
- */
-class DateFields {
-  private _dt: DateTime | undefined;
+type NameWidth = "narrow" | "short" | "long";
 
-  constructor(private readonly date: Date) {}
+const nameFormats = new Map<string, Intl.DateTimeFormat>();
 
-  get dt(): DateTime {
-    return (this._dt ??= DateTime.fromJSDate(this.date).setLocale("en-US"));
-  }
-  get year(): number {
-    return this.date.getFullYear();
-  }
-  get month(): number {
-    return this.date.getMonth() + 1;
-  }
-  get day(): number {
-    return this.date.getDate();
-  }
-  get ordinal(): number {
-    return this.dt.ordinal;
-  }
-  get weekday(): number {
-    return this.date.getDay() === 0 ? 7 : this.date.getDay();
-  }
-  get hour(): number {
-    return this.date.getHours();
-  }
-  get minute(): number {
-    return this.date.getMinutes();
-  }
-  get second(): number {
-    return this.date.getSeconds();
-  }
-  get millisecond(): number {
-    return this.date.getMilliseconds();
-  }
-  get quarter(): number {
-    return Math.floor(this.date.getMonth() / 3) + 1;
-  }
+/** A United States English name of one field of a date in device-local time, from the runtime's Intl data. */
+function fieldName(date: Date, type: Intl.DateTimeFormatPartTypes, options: Intl.DateTimeFormatOptions): string {
+  const key = JSON.stringify(options);
+  let format = nameFormats.get(key);
+  if (!format) nameFormats.set(key, (format = new Intl.DateTimeFormat("en-US", options)));
+  return format.formatToParts(date).find((part) => part.type === type)?.value ?? "";
 }
 
-/** One run of a pattern letter in Unicode date-pattern syntax, rendered for the date. */
-function formatField(f: DateFields, letter: string, count: number): string | undefined {
+/** Unicode's count of a name letter: 1 to 3 the short form, 4 the long one, 5 the narrow one. */
+function nameWidth(count: number): NameWidth {
+  return count === 4 ? "long" : count >= 5 ? "narrow" : "short";
+}
+
+/** The device zone's offset at the date as "+01:00" (with the colon) or "+0100". */
+function offsetText(date: Date, colon: boolean): string {
+  const minutes = -date.getTimezoneOffset();
+  const sign = minutes < 0 ? "-" : "+";
+  const hours = pad(Math.floor(Math.abs(minutes) / 60), 2);
+  const rest = pad(Math.abs(minutes) % 60, 2);
+  return `${sign}${hours}${colon ? ":" : ""}${rest}`;
+}
+
+/** The day of the year, 1 to 366, of the date's local calendar day. */
+function dayOfYear(date: Date): number {
+  const start = Date.UTC(date.getFullYear(), 0, 1);
+  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((day - start) / 86_400_000) + 1;
+}
+
+/** One run of a pattern letter in Unicode date-pattern syntax, rendered for the date in device-local time. */
+function formatField(date: Date, letter: string, count: number): string | undefined {
+  const hour = date.getHours();
   switch (letter) {
     case "G":
-      return f.dt.toFormat(count === 4 ? "GG" : count >= 5 ? "GGGGG" : "G");
+      return fieldName(date, "era", { era: nameWidth(count) });
     case "y":
-      return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
+      return count === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), count);
     case "M":
     case "L":
-      if (count <= 2) return pad(f.month, count);
-      return f.dt.toFormat(letter.repeat(Math.min(count, 5)));
+      if (count <= 2) return pad(date.getMonth() + 1, count);
+      return fieldName(date, "month", { month: nameWidth(count) });
     case "d":
-      return pad(f.day, count);
+      return pad(date.getDate(), count);
     case "D":
-      return pad(f.ordinal, count);
+      return pad(dayOfYear(date), count);
     case "E":
-      // Unicode E..EEE is the short name; luxon's "E" would be the week-day number.
-      return f.dt.toFormat(count === 4 ? "EEEE" : count >= 5 ? "EEEEE" : "EEE");
+      return fieldName(date, "weekday", { weekday: nameWidth(count) });
     case "c":
-      return count <= 2 ? String(f.weekday) : f.dt.toFormat(count === 4 ? "cccc" : count >= 5 ? "ccccc" : "ccc");
+      return count <= 2 ? String(date.getDay() === 0 ? 7 : date.getDay()) : fieldName(date, "weekday", { weekday: nameWidth(count) });
     case "a":
-      return f.dt.toFormat("a");
+      return hour < 12 ? "AM" : "PM";
     case "h":
-      return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
+      return pad(hour % 12 === 0 ? 12 : hour % 12, count);
     case "H":
-      return pad(f.hour, count);
+      return pad(hour, count);
     case "k":
-      return pad(f.hour === 0 ? 24 : f.hour, count);
+      return pad(hour === 0 ? 24 : hour, count);
     case "K":
-      return pad(f.hour % 12, count);
+      return pad(hour % 12, count);
     case "m":
-      return pad(f.minute, count);
+      return pad(date.getMinutes(), count);
     case "s":
-      return pad(f.second, count);
+      return pad(date.getSeconds(), count);
     case "S":
       // Fractional seconds: the leading digits of the milliseconds.
-      return pad(f.millisecond, 3).padEnd(count, "0").slice(0, count);
-    case "Q":
-      return count <= 2 ? pad(f.quarter, count) : count === 3 ? `Q${f.quarter}` : `${ordinal(f.quarter)} quarter`;
+      return pad(date.getMilliseconds(), 3).padEnd(count, "0").slice(0, count);
+    case "Q": {
+      const quarter = Math.floor(date.getMonth() / 3) + 1;
+      return count <= 2 ? pad(quarter, count) : count === 3 ? `Q${quarter}` : `${ordinal(quarter)} quarter`;
+    }
     case "z":
     case "v":
-      return f.dt.toFormat(count >= 4 ? "ZZZZZ" : "ZZZZ");
+      return fieldName(date, "timeZoneName", { timeZoneName: count >= 4 ? "long" : "short" });
     case "Z":
-      if (count <= 3) return f.dt.toFormat("ZZZ");
-      return count === 4 ? `GMT${f.dt.toFormat("ZZ")}` : f.dt.toFormat("ZZ");
+      if (count <= 3) return offsetText(date, false);
+      return count === 4 ? `GMT${offsetText(date, true)}` : offsetText(date, true);
     default:
       return undefined;
   }
@@ -255,7 +245,7 @@ function ordinal(n: number): string {
   return `${n}${n === 1 ? "st" : n === 2 ? "nd" : n === 3 ? "rd" : "th"}`;
 }
 
-function formatPattern(f: DateFields, pattern: string): string {
+function formatPattern(date: Date, pattern: string): string {
   let out = "";
   let i = 0;
   while (i < pattern.length) {
@@ -286,7 +276,7 @@ function formatPattern(f: DateFields, pattern: string): string {
     if (/[A-Za-z]/.test(c)) {
       let count = 1;
       while (pattern[i + count] === c) count += 1;
-      out += formatField(f, c, count) ?? c.repeat(count);
+      out += formatField(date, c, count) ?? c.repeat(count);
       i += count;
       continue;
     }
@@ -302,7 +292,7 @@ function formatPattern(f: DateFields, pattern: string): string {
  */
 export function formatDate(date: Date | null | undefined, pattern: string): string | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
-  return formatPattern(new DateFields(date), pattern);
+  return formatPattern(date, pattern);
 }
 
 /** By `Date.getDay()`: Sunday first, which the tables number 7. */

@@ -5,7 +5,7 @@ import { useDemoServer, viewContextFor } from "../../../test_support/demo_server
 import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "./api_cache_manager";
-import { Http, NewsHttp } from "./http";
+import { Http, NewsHttp, resetSentAhead, sendAhead } from "./http";
 import { postControl } from "../../../../server/control_request";
 
 const configPath = "getConfig/APP ZELVORA/";
@@ -319,5 +319,61 @@ describe("warming the cache ahead of a screen", () => {
     const answer = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
     expect(answer.response).toBeUndefined();
     expect((await answer.future)?.status).toBe(200);
+  });
+});
+
+describe("a request sent ahead of its screen", () => {
+  const frontPage = "getFrontPage/eu/";
+  beforeEach(() => resetSentAhead());
+
+  it("is taken by the same request sent later, once: the server answers one", async () => {
+    await control("fault", { path: serverPath(configPath), mode: "slow", delayMs: 150 });
+    const before = requests(configPath).count;
+    await sendAhead(urlOf(configPath), { cacheFirst: false });
+    await vi.waitFor(() => expect(requests(configPath).count).toBe(before + 1));
+    const answer = await kept(NewsHttp.of(context()), configPath);
+    expect(answer.status).toBe(200);
+    expect(requests(configPath).count).toBe(before + 1);
+    await kept(NewsHttp.of(context()), configPath);
+    expect(requests(configPath).count).toBe(before + 2);
+  });
+
+  it("carries the stored entity tag, and is not taken by a request whose headers differ", async () => {
+    const first = await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
+    await vi.waitFor(() => expect(requests(categoriesPath).lastIfNoneMatch).toBe(first.headers["etag"]));
+    const before = requests(categoriesPath).count;
+    // Another record came meanwhile: the request now carries its tag, which the one ahead did not.
+    await cache.saveCached(urlOf(categoriesPath), "[]", { etag: '"other"' }, new Date());
+    await NewsHttp.of(context()).get(categoriesPath);
+    expect(requests(categoriesPath).count).toBe(before + 1);
+    expect(requests(categoriesPath).lastIfNoneMatch).toBe('"other"');
+  });
+
+  it("is not sent for a cache-first address whose record is fresh, and serves a warm-up when it is", async () => {
+    await NewsHttp.of(context()).warm(frontPage);
+    const before = requests(frontPage).count;
+    await sendAhead(urlOf(frontPage), { cacheFirst: true });
+    await settle();
+    expect(requests(frontPage).count).toBe(before);
+
+    resetSentAhead();
+    await cache.saveCached(urlOf(frontPage), "[]", { etag: '"old"', "cache-control": "max-age=0, stale-while-revalidate=600" }, new Date(Date.now() - 5000));
+    await sendAhead(urlOf(frontPage), { cacheFirst: true });
+    await NewsHttp.of(context()).warm(frontPage);
+    expect(requests(frontPage).count).toBe(before + 1);
+  });
+
+  it("fails the request that takes it as it failed, within that request's time limit, and never fails itself", async () => {
+    await control("fault", { path: serverPath(configPath), mode: "drop", times: 1 });
+    await expect(sendAhead(urlOf(configPath), { cacheFirst: false })).resolves.toBeUndefined();
+    await expect(NewsHttp.of(context()).get(configPath)).rejects.toBeInstanceOf(SocketException);
+    // The retry sends anew.
+    expect((await NewsHttp.of(context()).get(configPath)).status).toBe(200);
+
+    await control("fault", { path: serverPath(categoriesPath), mode: "hang", times: 1 });
+    await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
+    await expect(NewsHttp.of(context()).get(categoriesPath, 200)).rejects.toBeInstanceOf(TimeoutException);
   });
 });

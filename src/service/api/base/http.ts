@@ -1,6 +1,6 @@
 import { AppConfig } from "../../../config/app_config";
 import { NotConnectedException } from "../../../exception/api_exceptions";
-import { SocketException, TimeoutException } from "../../../platform/http/http_port";
+import { SocketException, TimeoutException, type HttpRawAnswer } from "../../../platform/http/http_port";
 import { port } from "../../../platform/platform";
 import type { ViewContext } from "../../../ui/config/view_context";
 import * as date_util from "../../../util/date_util";
@@ -37,6 +37,63 @@ const ignore = (): void => undefined;
  * that the retry after a failure always reaches the network.
  */
 const distrusted = new Set<string>();
+
+/**
+ * Requests sent ahead by the launcher, before any view exists, by URL. The first send of the same
+ * request (same address, same headers) takes its answer instead of asking again; one nobody takes
+ * within a while is dropped.
+ */
+const sentAhead = new Map<string, SentAhead>();
+const sentAheadLifetimeMs = 15_000;
+
+interface SentAhead {
+  readonly headers: string;
+  readonly answer: Promise<HttpRawAnswer>;
+  readonly abort: AbortController;
+}
+
+function headersKey(headers: Record<string, string>): string {
+  return JSON.stringify(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)));
+}
+
+/**
+ * Sends now the conditional GET that `Http.get` would send for the address (the stored record's
+ * entity tag included), so that the screen that asks later finds its answer on the way. With
+ * `cacheFirst` nothing is sent while the record is fresh, since its reader would not ask. Never fails.
+ */
+export async function sendAhead(url: string, options: { readonly cacheFirst: boolean }): Promise<void> {
+  try {
+    if (sentAhead.has(url)) return;
+    const headers = await api_config.getHeaders();
+    const record = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
+    if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
+    if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
+    if (sentAhead.has(url)) return;
+    const abort = new AbortController();
+    const answer = port("http").get(new URL(url), { headers, signal: abort.signal });
+    answer.catch(ignore);
+    const entry: SentAhead = { headers: headersKey(headers), answer, abort };
+    sentAhead.set(url, entry);
+    setTimeout(() => {
+      if (sentAhead.get(url) === entry) sentAhead.delete(url);
+    }, sentAheadLifetimeMs);
+  } catch (error) {
+    logCaughtError(error);
+  }
+}
+
+/** The request sent ahead for this address with these headers, taken once. */
+function takeSentAhead(url: string, headers: Record<string, string>): SentAhead | undefined {
+  const entry = sentAhead.get(url);
+  if (!entry || entry.headers !== headersKey(headers)) return undefined;
+  sentAhead.delete(url);
+  return entry;
+}
+
+/** Drops the requests sent ahead. For tests. */
+export function resetSentAhead(): void {
+  sentAhead.clear();
+}
 
 /** Whether an answer reads as JSON at all: the least a warm-up asks before it keeps one. */
 function readsAsJson(response: HttpResponse): boolean {
@@ -254,7 +311,8 @@ export async function sendWithTimeout(url: string, headers: Record<string, strin
   } catch {
     throw new Error(`Not a URL: ${url}`);
   }
-  const abort = new AbortController();
+  const ahead = takeSentAhead(url, headers);
+  const abort = ahead?.abort ?? new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -263,7 +321,8 @@ export async function sendWithTimeout(url: string, headers: Record<string, strin
     }, timeoutMs);
   });
   try {
-    return await Promise.race([port("http").get(target, { headers, signal: abort.signal }), timeout]);
+    // The time limit counts from this send, also for an answer already on its way.
+    return await Promise.race([ahead?.answer ?? port("http").get(target, { headers, signal: abort.signal }), timeout]);
   } finally {
     clearTimeout(timer);
   }

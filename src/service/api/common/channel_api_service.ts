@@ -10,6 +10,11 @@ import { logCaughtError } from "../../../util/log_util";
 const channelsPath = "getLiveChannels/";
 const timeoutMs = 10_000;
 
+/** The channels' address under the general API base, in the locale's language when one is given. */
+export function channelsConfigurationPath(locale?: Locale): string {
+  return locale === undefined ? channelsPath : `${channelsPath}?lang=${encodeURIComponent(locale.languageCode)}`;
+}
+
 /**
  * The live channels and the radio guide address, in the locale's language when one is given. Never
  * fails: without an answer it completes with none, and the background refresh retries on its own.
@@ -18,9 +23,8 @@ export async function getChannelsConfiguration(
   context: ViewContext,
   locale?: Locale,
 ): Promise<ChannelsConfiguration | undefined> {
-  const path = locale === undefined ? channelsPath : `${channelsPath}?lang=${encodeURIComponent(locale.languageCode)}`;
   try {
-    const response = await CommonHttp.of(context).get(path, timeoutMs);
+    const response = await CommonHttp.of(context).get(channelsConfigurationPath(locale), timeoutMs);
     if (response.status !== 200 && response.status !== 304) return undefined;
     let configuration: ChannelsConfiguration;
     try {

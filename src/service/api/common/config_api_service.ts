@@ -5,10 +5,15 @@ import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 
-/** The remote configuration. The id may hold a space: the client encodes it on the wire only. */
+/** The configuration's address under the news API base. The id may hold a space: the client encodes it on the wire only. */
+export function configPath(configId: string): string {
+  return `getConfig/${configId}/`;
+}
+
+/** The remote configuration. */
 export function getConfig(context: ViewContext): Promise<Config> {
   return fetchAndBuild(
-    () => NewsHttp.of(context).get(`getConfig/${AppConfig.of(context).configId}/`),
+    () => NewsHttp.of(context).get(configPath(AppConfig.of(context).configId)),
     (json) => ConfigBuilder.fromJson(json),
   );
 }

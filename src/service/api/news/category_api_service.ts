@@ -5,10 +5,13 @@ import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 
+/** The section tree's address under the news API base. */
+export const categoriesPath = "getCategories/";
+
 /** The section tree. A `null` answer failed: it is no tree with no sections. */
 export function getCategories(context: ViewContext): Promise<Category[]> {
   return fetchAndBuild(
-    () => NewsHttp.of(context).get("getCategories/"),
+    () => NewsHttp.of(context).get(categoriesPath),
     (json) => {
       if (json === null) throw new InvalidRecordException("categories", "is null");
       return CategoryBuilder.fromList(json);

@@ -16,9 +16,14 @@ function categoryPath(category: Category, locale: Locale, page: number): string 
   return `getContentByCategory/${encodeQueryComponent(category.id)}/${locale.languageCode}/?pag=${page}`;
 }
 
+/** The front page's address under the news API base. */
+export function featuredNewsPath(locale: Locale): string {
+  return `getFrontPage/${locale.languageCode}/`;
+}
+
 /** The front page: the cached list now, the fresh one to come. */
 export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<CachedData<News[]>> {
-  return cacheFirst(NewsHttp.of(context), `getFrontPage/${locale.languageCode}/`, frontPageFromJson);
+  return cacheFirst(NewsHttp.of(context), featuredNewsPath(locale), frontPageFromJson);
 }
 
 /** A front page is a list; `null` is an answer that failed, not an empty front page. */
@@ -32,7 +37,7 @@ function frontPageFromJson(json: JsonValue | undefined): News[] {
  * when the front page opens; an answer that does not build is not kept. Never fails.
  */
 export function warmFeaturedNews(context: ViewContext, locale: Locale): Promise<void> {
-  return NewsHttp.of(context).warm(`getFrontPage/${locale.languageCode}/`, (response) => {
+  return NewsHttp.of(context).warm(featuredNewsPath(locale), (response) => {
     frontPageFromJson(decodeJson(response));
     return true;
   });
