@@ -116,7 +116,10 @@ test.describe("a language switch without a connection", () => {
   }
 
   test("uses the fallback tables fetched at start-up", async ({ page }) => {
+    // They are fetched once the first headlines are drawn.
+    const fallback = page.waitForResponse(/\/assets\/es-[^/]*\.js$/);
     await openFrontPage(page);
+    await fallback;
     await page.context().setOffline(true);
     await chooseSpanish(page);
     await expect(page.locator("html")).toHaveAttribute("lang", "es");

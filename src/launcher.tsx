@@ -10,7 +10,6 @@ import { _openCache } from "./service/api/base/open_cache";
 import * as preferences_service from "./service/preferences_service";
 import { port } from "./platform/platform";
 import { App } from "./ui/app";
-import { preloadHome } from "./ui/route_table";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
@@ -23,14 +22,8 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
-  // The string table is the first thing the root view needs from the network, and the home screen's
-  // code the next: ask for the table now, while the rest starts, and for the code once the table is
-  // in, so the two do not share the connection while the splash still waits for its texts.
-  preferences_service
-    .getLocale()
-    .then(prefetchStringTable)
-    .catch(logCaughtError)
-    .finally(preloadHome);
+  // The string table is the first thing the root view needs from the network: ask for it now.
+  preferences_service.getLocale().then(prefetchStringTable).catch(logCaughtError);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   const config = AppConfig.fromEnvironment(environment);

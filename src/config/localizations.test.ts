@@ -7,6 +7,7 @@ import { getFromJson } from "../quennet_common/util/json_util";
 import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
 import type { TranslationKey } from "./translation_key";
+import { _resetFirstContent, markFirstContentShown } from "../ui/util/first_content";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
@@ -187,7 +188,7 @@ describe("AppLocalizations", () => {
       AppLocalizations.setBundledTableLoader(undefined);
     });
 
-    it("fetches the fallback tables after the first table is in, so a switch without network still has its texts", async () => {
+    it("fetches the fallback tables once the first headlines are drawn, so a switch without network still has its texts", async () => {
       vi.spyOn(console, "warn").mockImplementation(() => undefined);
       const fetched: string[] = [];
       let online = true;
@@ -196,7 +197,12 @@ describe("AppLocalizations", () => {
         fetched.push(code);
         return (code === "es" ? es : eu) as JsonObject;
       });
+      _resetFirstContent();
       await AppLocalizations.load(new Locale("eu"));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // They must not compete with the first headlines.
+      expect(fetched).toEqual([]);
+      markFirstContentShown();
       await vi.waitFor(() => expect(fetched.sort()).toEqual(["es", "eu"]));
       online = false;
       AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));

@@ -4,6 +4,7 @@ import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { Translator, ViewContext } from "../ui/config/view_context";
 import { isJsonObject, type JsonObject } from "../util/json_value";
+import { afterFirstContent } from "../ui/util/first_content";
 
 /** Reads an asset of the application, by its path relative to the application's base, as text. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -12,8 +13,8 @@ export type AssetLoader = (path: string) => Promise<string>;
  * The same files as the served assets, built into the bundle: a table that cannot be fetched (a flaky
  * connection, a broken deploy, no connection at all when the reader switches language) must not leave
  * the application without texts. They are separate chunks, so the first frame does not carry them,
- * and they are fetched right after the first table is in, while the connection that loaded the
- * application is still there.
+ * and they are fetched once the first headlines are drawn (they must not compete with them), while
+ * the connection that loaded the application is still there.
  */
 const bundledTableChunks: Readonly<Record<string, () => Promise<JsonObject>>> = {
   eu: async () => (await import("../../public/assets/l10n/eu.json")).default as JsonObject,
@@ -149,7 +150,7 @@ export class AppLocalizations implements Translator {
     const generation = loadGeneration;
     const table = await tableOf(locale.languageCode);
     if (generation === loadGeneration) sharedTable = table;
-    warmBundledTables();
+    void afterFirstContent().then(warmBundledTables);
     return localizations;
   }
 

@@ -1,32 +1,26 @@
 import { createElement, type ComponentType } from "react";
 import { devRouteNames, routeNames, type DevRouteName, type RouteName } from "../constants/routes";
 import { InterstitialAd } from "./home/interstitial_ad";
-import { lazyPage, preloadablePage } from "./kit/route_boundary";
+import { lazyPage } from "./kit/route_boundary";
 import type { RouteTable } from "./kit/navigator_state";
+import { Home } from "./home/home";
 import { Splash } from "./splash";
 
-// The pages of the start (splash, interstitial pass-through) are in the main bundle; every other
-// page is fetched when first opened, in a chunk of its own:
+// The pages on the way to the first headlines (splash, interstitial pass-through, home) are in the
+// main bundle: a chunk of their own would cost a round trip more before the front page can show.
+// Every other page is fetched when first opened, in a chunk of its own:
 //   [routeNames.newsDetail]: lazyPage(() => import("./news/news_detail"), "NewsDetail"),
-// The page reads its arguments with useRouteArguments(routeNames.newsDetail). The home screen is
-// fetched while the splash loads (`preloadHome`): out of the main bundle, its code is no longer on
-// the way to the splash.
+// The page reads its arguments with useRouteArguments(routeNames.newsDetail).
 const placeholder = lazyPage(() => import("./widget/route_placeholder"), "RoutePlaceholder");
 const latestVideos = lazyPage(() => import("./videos/latest_videos"), "LatestVideos");
 const topVideos = lazyPage(() => import("./videos/top_videos"), "TopVideos");
 // With the sanitiser, the gallery and the players, none of which the start needs.
 const newsDetail = lazyPage(() => import("./news/news_detail"), "NewsDetail");
-const home = preloadablePage(() => import("./home/home"), "Home");
-
-/** Asks for the home screen's code, which the splash's next page nearly always needs. */
-export function preloadHome(): void {
-  home.preload();
-}
 
 const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,
   [routeNames.activateNotifications]: lazyPage(() => import("./notifications/notification_activation_page"), "NotificationActivationPage"),
-  [routeNames.home]: home.page,
+  [routeNames.home]: Home,
   [routeNames.interstitialAd]: InterstitialAd,
   [routeNames.latestVideos]: latestVideos,
   [routeNames.newsDetail]: newsDetail,

@@ -21,6 +21,7 @@ import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { logCaughtError } from "../util/log_util";
 import { afterFirstContent } from "./util/first_content";
+import { preloadPicture } from "./util/preload_picture";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;
@@ -125,7 +126,8 @@ export class SplashLoader {
   async _getData(): Promise<void> {
     const service = new BackgroundTaskService();
     const state = this._view.context().appStateManager?.state;
-    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale);
+    // The top story's picture is the largest thing the front page draws first: it leaves with the list.
+    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale, (news) => preloadPicture(news[0]?.image));
     const channels = service.getChannelsData();
     await service.getInitialData();
     // The radio guides (and the XML reader they need) wait until the first headlines are drawn.

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode, useState } from "react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalKey } from "../config/global_key";
 import { LocalizationsProvider } from "../config/view_context_provider";
 import { basqueTexts } from "../widget/widget_test_support";
 import { Navigator } from "./navigator";
 import { NavigatorState } from "./navigator_state";
-import { lazyPage, preloadablePage } from "./route_boundary";
+import { lazyPage } from "./route_boundary";
 
 afterEach(() => {
   cleanup();
@@ -94,41 +94,5 @@ describe("lazy pages", () => {
     fireEvent.click(screen.getByRole("alert"));
     await act(async () => attempts[attempts.length - 1]!.resolve({ Detail }));
     expect(screen.getByText("detail page")).toBeTruthy();
-  });
-});
-
-describe("preloadable pages", () => {
-  it("draw at once, with no loader, when the chunk came before the page opens; one fetch in all", async () => {
-    const { load, attempts } = deferredLoad();
-    const counted = vi.fn(load);
-    const { page: Page, preload } = preloadablePage(counted, "Detail");
-    preload();
-    preload();
-    await act(async () => attempts[0]!.resolve({ Detail }));
-    const navigator = mount(() => <Page />);
-    act(() => void navigator.pushNamed("/latest-videos"));
-    expect(screen.getByText("detail page")).toBeTruthy();
-    expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(counted).toHaveBeenCalledOnce();
-  });
-
-  it("opened before the chunk comes, wait behind the loader and keep their state when it lands", async () => {
-    let mounts = 0;
-    function Counting() {
-      const [id] = useState(() => ++mounts);
-      return <main>detail {id}</main>;
-    }
-    const attempts: ((module: { Detail: typeof Counting }) => void)[] = [];
-    const { page: Page, preload } = preloadablePage(() => new Promise<{ Detail: typeof Counting }>((resolve) => attempts.push(resolve)), "Detail");
-    preload();
-    const navigator = mount(() => <Page />);
-    act(() => void navigator.pushNamed("/latest-videos"));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
-    await act(async () => attempts[0]!({ Detail: Counting }));
-    const shown = screen.getByText(/^detail \d$/).textContent;
-    act(() => void navigator.pushNamed("/latest-videos"));
-    act(() => navigator.pop());
-    expect(screen.getAllByText(/^detail \d$/).map((e) => e.textContent)).toContain(shown);
-    expect(attempts).toHaveLength(1);
   });
 });

@@ -110,39 +110,3 @@ function refetchFailedPages(): void {
   for (const reset of failedPages) reset();
   failedPages.clear();
 }
-
-/**
- * A lazy page whose chunk can be asked for ahead of its first use (the home screen, while the splash
- * loads). A page built after its chunk arrived is drawn at once, with no loader in between; one built
- * before waits behind the loader as any lazy page does, and keeps that form for its life, so it is
- * never rebuilt from scratch when the chunk lands.
- */
-export function preloadablePage<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  exportName: K,
-): { readonly page: ComponentType; preload(): void } {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<Record<K, ComponentType>> | undefined;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[exportName];
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next build, as with any lazy page.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazyPage(fetchOnce, exportName);
-  function PreloadablePage() {
-    const [ready] = useState(() => loaded);
-    const Page = ready ?? Lazy;
-    return <Page />;
-  }
-  PreloadablePage.displayName = `PreloadablePage(${exportName})`;
-  return { page: PreloadablePage, preload: () => void fetchOnce().catch(() => undefined) };
-}
