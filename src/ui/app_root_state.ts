@@ -32,6 +32,7 @@ export class AppRootState implements AppStateOperations {
   private _pushSetUp: Promise<void> | undefined;
   private _mounted = true;
   private _loading: Promise<void> | undefined;
+  private _zoneRulesChecked = false;
   private _localeRequest = 0;
   private _episodesLoaded: Promise<void> | undefined;
   private _episodesGeneration = 0;
@@ -56,6 +57,11 @@ export class AppRootState implements AppStateOperations {
       if (event === "resumed") void this.didResume();
     });
     timezone_util.initializeTimeZones();
+    if (!this._zoneRulesChecked) {
+      this._zoneRulesChecked = true;
+      // The runtime's zone data is costly to open: it is compared with the rule once the front page is up.
+      void afterFirstContent().then(() => timezone_util.checkZoneRules());
+    }
     this._loading ??= this._loadAppState();
     // A load that ended while the view was away could not redraw it.
     if (this.appState) this.rebuild();

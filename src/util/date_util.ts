@@ -101,23 +101,10 @@ export function parseDateServerTimezone(text: string | null | undefined): Date |
 }
 
 const hourMs = 3_600_000;
-const zoneOffsets = new Map<number, number>();
-let zoneClock: Intl.DateTimeFormat | undefined;
-
-/** One formatter for the process: making one for a named zone costs far more than using it. */
-function serverZoneClock(): Intl.DateTimeFormat {
-  return (zoneClock ??= timezone_util.zoneClock(timezone_util.serverTimeZone));
-}
-
-/** Minutes east of UTC of the server zone at an instant; offsets only change on whole UTC hours there. */
+/** Minutes east of UTC of the server zone at an instant. */
 function serverZoneOffsetAt(instant: number): number {
-  const hour = Math.floor(instant / hourMs);
-  let offset = zoneOffsets.get(hour);
-  if (offset === undefined) {
-    offset = timezone_util.zoneOffsetMinutes(serverZoneClock(), hour * hourMs);
-    if (zoneOffsets.size > 50_000) zoneOffsets.clear();
-    zoneOffsets.set(hour, offset);
-  }
+  const offset = timezone_util.serverZoneOffsetMinutes(instant);
+  if (offset === undefined) throw new Error(`No offset of ${timezone_util.serverTimeZone} at ${instant}`);
   return offset;
 }
 

@@ -1,7 +1,16 @@
 /** The zone the content API writes its wall-clock times in. */
 export const serverTimeZone = "Europe/Madrid";
 
+const hourMs = 3_600_000;
+/** The first year of the summer-time rule every EU country has kept since. */
+const euRuleFirstYear = 1996;
+
 let loaded = false;
+/** Whether the server zone's offsets come from the EU rule rather than from the runtime's Intl data. */
+let ruleInUse = true;
+let zoneClockInstance: Intl.DateTimeFormat | undefined | null;
+/** The server zone's offset by UTC hour, as worked out so far. */
+const offsets = new Map<number, number | undefined>();
 
 /** A formatter of a zone's wall clock, fields in numbers on a 24-hour clock; throws for an unknown zone. */
 export function zoneClock(timeZone: string): Intl.DateTimeFormat {
@@ -31,17 +40,89 @@ export function zoneOffsetMinutes(clock: Intl.DateTimeFormat, instant: number): 
   return Math.round((wallClock.getTime() - whole) / 60_000);
 }
 
+/** 01:00 UTC of the last Sunday of a month: when EU summer time starts (March) and ends (October). */
+function euChangeInstant(year: number, month: number): number {
+  const lastDay = new Date(Date.UTC(year, month + 1, 0));
+  lastDay.setUTCFullYear(year);
+  const sunday = lastDay.getUTCDate() - lastDay.getUTCDay();
+  const change = new Date(0);
+  change.setUTCFullYear(year, month, sunday);
+  change.setUTCHours(1, 0, 0, 0);
+  return change.getTime();
+}
+
 /**
- * Called once by the root view before anything is built. The zone rules come from the runtime's Intl
- * data; server date-times read as absent until this has confirmed that the server zone resolves.
+ * The server zone's offset by the EU rule: Central European Time, an hour more from the last Sunday
+ * of March to the last Sunday of October, both at 01:00 UTC. Absent before the rule's first year.
+ */
+function ruleOffsetMinutes(instant: number): number | undefined {
+  const year = new Date(instant).getUTCFullYear();
+  if (!(year >= euRuleFirstYear)) return undefined;
+  return instant >= euChangeInstant(year, 2) && instant < euChangeInstant(year, 9) ? 120 : 60;
+}
+
+function runtimeClock(): Intl.DateTimeFormat | undefined {
+  if (zoneClockInstance === undefined) {
+    try {
+      zoneClockInstance = zoneClock(serverTimeZone);
+    } catch {
+      zoneClockInstance = null;
+    }
+  }
+  return zoneClockInstance ?? undefined;
+}
+
+/**
+ * Minutes east of UTC of the server zone at an instant. The rule answers without the runtime's zone
+ * data, whose first use costs a phone a good part of a second; older instants, and every instant once
+ * `checkZoneRules` has found the runtime to disagree, ask the runtime.
+ */
+export function serverZoneOffsetMinutes(instant: number): number | undefined {
+  // Offsets only change on whole UTC hours there: one answer serves the hour.
+  const hour = Math.floor(instant / hourMs);
+  if (offsets.has(hour)) return offsets.get(hour);
+  let offset = ruleInUse ? ruleOffsetMinutes(hour * hourMs) : undefined;
+  if (offset === undefined) {
+    const clock = runtimeClock();
+    offset = clock ? zoneOffsetMinutes(clock, hour * hourMs) : undefined;
+  }
+  if (offsets.size > 50_000) offsets.clear();
+  offsets.set(hour, offset);
+  return offset;
+}
+
+/**
+ * Compares the rule with the runtime's zone data around every change of last, this and the next two
+ * years; on any difference (a rule changed since this was written) the runtime answers from then on.
+ * Returns whether the rule is still in use. Meant for a quiet moment after the first screen.
+ */
+export function checkZoneRules(now: number = Date.now()): boolean {
+  if (!ruleInUse) return false;
+  const clock = runtimeClock();
+  if (!clock) return ruleInUse;
+  const year = new Date(now).getUTCFullYear();
+  for (let y = year - 1; y <= year + 2; y++) {
+    for (const month of [2, 9]) {
+      const change = euChangeInstant(y, month);
+      for (const instant of [change - hourMs, change, change + hourMs]) {
+        if (ruleOffsetMinutes(instant) !== zoneOffsetMinutes(clock, instant)) {
+          ruleInUse = false;
+          offsets.clear();
+          return false;
+        }
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * Called once by the root view before anything is built: server date-times read as absent until it
+ * has run. The zone's offsets come from the EU rule (checked against the runtime later) or, where the
+ * rule does not reach, from the runtime's Intl data.
  */
 export function initializeTimeZones(): boolean {
-  try {
-    zoneClock(serverTimeZone);
-    loaded = true;
-  } catch {
-    loaded = false;
-  }
+  loaded = true;
   return loaded;
 }
 
@@ -51,4 +132,10 @@ export function isTimeZoneDatabaseLoaded(): boolean {
 
 export function resetTimeZonesForTest(): void {
   loaded = false;
+}
+
+/** Makes the runtime's zone data answer every instant, as after a failed check. For tests. */
+export function useRuntimeZoneDataForTest(runtime: boolean): void {
+  ruleInUse = !runtime;
+  offsets.clear();
 }
