@@ -59,8 +59,9 @@ export class AppRootState implements AppStateOperations {
     timezone_util.initializeTimeZones();
     if (!this._zoneRulesChecked) {
       this._zoneRulesChecked = true;
-      // The runtime's zone data is costly to open: it is compared with the rule once the front page is up.
-      void afterFirstContent().then(() => timezone_util.checkZoneRules());
+      // The runtime's zone data is costly to open: it is compared with the rule in a quiet moment
+      // after the front page is up.
+      void afterFirstContent().then(() => whenIdle(() => timezone_util.checkZoneRules()));
     }
     this._loading ??= this._loadAppState();
     // A load that ended while the view was away could not redraw it.
@@ -248,6 +249,12 @@ export class AppRootState implements AppStateOperations {
     this._linkSubscription?.();
     this._linkSubscription = undefined;
   }
+}
+
+/** Runs the work when the browser has nothing else to do (within a few seconds at most). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5_000 });
+  else setTimeout(work, 1_000);
 }
 
 async function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {
