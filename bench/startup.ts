@@ -11,7 +11,7 @@ const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) 
 const cpuSlowdown = 4;
 const phone = { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const headline = ".cover-news .news-item-headline";
-const runs = 3;
+const runs = 5;
 
 interface StartFigures {
   readonly ms: number;
@@ -86,7 +86,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /**
  * Cold start (a new profile) and warm start (the same profile, reloaded once the shell is kept) of a
- * returning reader, to the first front-page headline on screen, three times each.
+ * returning reader, to the first front-page headline on screen, five times each after one start that
+ * is not counted.
  */
 export async function startupFigures(outDir: string): Promise<Figure[]> {
   const executablePath = findChromium();
@@ -100,18 +101,25 @@ export async function startupFigures(outDir: string): Promise<Figure[]> {
   const cold: StartFigures[] = [];
   const warm: StartFigures[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
+    // The first start of a freshly launched browser also pays for the browser's own first use (its
+    // caches, its font and locale data): one start and reload are made first and not counted, as a
+    // phone's browser is already running when the reader opens the application.
+    for (let run = -1; run < runs; run++) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
       await page.evaluateOnNewDocument((v) => {
         if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
       }, version);
       const session = await throttled(page);
-      cold.push(await startOnce(page, session, () => page.goto(server.url)));
+      const coldStart = await startOnce(page, session, () => page.goto(server.url));
       // A returning reader: the shell is kept by the worker and the engine has started once.
       await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
       await new Promise((resolve) => setTimeout(resolve, 3000));
-      warm.push(await startOnce(page, session, () => page.reload()));
+      const warmStart = await startOnce(page, session, () => page.reload());
+      if (run >= 0) {
+        cold.push(coldStart);
+        warm.push(warmStart);
+      }
       await context.close();
     }
   } finally {
@@ -120,8 +128,8 @@ export async function startupFigures(outDir: string): Promise<Figure[]> {
   }
   const list = (values: number[], format: (n: number) => string) => values.map(format).join(", ");
   return [
-    { name: "cold start to the first headline, median of 3 (budget 2.5 s)", value: `${seconds(median(cold.map((r) => r.ms)))} (runs: ${list(cold.map((r) => r.ms), seconds)})` },
-    { name: "warm start to the first headline, median of 3 (budget 1.0 s)", value: `${seconds(median(warm.map((r) => r.ms)))} (runs: ${list(warm.map((r) => r.ms), seconds)})` },
+    { name: "cold start to the first headline, median of 5 (budget 2.5 s)", value: `${seconds(median(cold.map((r) => r.ms)))} (runs: ${list(cold.map((r) => r.ms), seconds)})` },
+    { name: "warm start to the first headline, median of 5 (budget 1.0 s)", value: `${seconds(median(warm.map((r) => r.ms)))} (runs: ${list(warm.map((r) => r.ms), seconds)})` },
     { name: "JavaScript transferred before the first headline, cold (budget 150 KiB)", value: `${kib(median(cold.map((r) => r.jsBytes)))} (runs: ${list(cold.map((r) => r.jsBytes), kib)})` },
     { name: "SQLite wasm transferred before the first headline, cold", value: `${kib(median(cold.map((r) => r.wasmBytes)))} in ${median(cold.map((r) => r.wasmResponses))} responses` },
     { name: "JavaScript and wasm transferred before the first headline, warm", value: `${kib(median(warm.map((r) => r.jsBytes + r.wasmBytes)))}` },
