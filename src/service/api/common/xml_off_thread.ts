@@ -78,7 +78,7 @@ function ensureWorker(): Worker | undefined {
 /**
  * The document as Badgerfish JSON; a text that is not well-formed XML fails with `FormatException`.
  * Objects from the worker come back with the ordinary prototype (cloning drops the converter's null
- * one); the record readers look members up as own properties, so no inherited value is reached.
+ * one); the guide's readers ask for own properties or fixed element names that no prototype has.
  */
 export function xmlToBadgerfishOffThread(xml: string): Promise<JsonObject> {
   const target = ensureWorker();
