@@ -75,11 +75,18 @@ async function playChannel(page: Page, name: string): Promise<void> {
 }
 
 test("a listener plays a channel, keeps it playing while browsing and drives it from the mini player and the notification", async ({ page }) => {
+  const workers: string[] = [];
+  const logs: string[] = [];
+  page.on("worker", (worker) => workers.push(worker.url()));
+  page.on("console", (message) => logs.push(message.text()));
   await openLiveRadioFromMenu(page);
   const onAir = programmesOnAir();
   for (const [index, title] of onAir.entries()) {
     await expect(liveRadio(page).locator(".live-channel-card").nth(index)).toContainText(title);
   }
+  // The guide was read in the XML worker, not by the page's own fallback.
+  expect(workers.filter((url) => url.includes("xml_worker"))).toHaveLength(1);
+  expect(logs.filter((text) => text.includes("XML worker"))).toEqual([]);
 
   await playChannel(page, "Zelvora Irratia");
   await expect(sheet(page).getByRole("button", { name: "Pausatu" })).toBeVisible({ timeout: 15_000 });

@@ -52,9 +52,10 @@ export function getEPGByUrl(context: ViewContext, url: string): Promise<GuideMed
 /** The radio guides of all radio channels, from the one RSS document, in document order. */
 export function getRadioEpgByXmlUrl(context: ViewContext, url: string): Promise<RadioChannelEpg[]> {
   return getGuide(context, url, async (body) => {
-    // The XML reader is needed by the radio guide alone: it loads with the first guide, not at start.
-    const { xmlToBadgerfish } = await import("./badgerfish_converter");
-    const document = xmlToBadgerfish(body);
+    // The XML reader is needed by the radio guide alone: it loads with the first guide, not at start-up,
+    // and parses in its own worker so the page keeps scrolling meanwhile.
+    const { xmlToBadgerfishOffThread } = await import("./xml_off_thread");
+    const document = await xmlToBadgerfishOffThread(body);
     const rss = document["rss"];
     if (!isJsonObject(rss)) throw new InvalidRecordException("rss", "is missing");
     const channels = rss["channel"];
