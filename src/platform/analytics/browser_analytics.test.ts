@@ -1,10 +1,7 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserAnalytics, type Scheduler } from "./browser_analytics";
+import { BrowserAnalytics } from "./browser_analytics";
 
 const endpoint = "http://127.0.0.1:8080/__analytics";
-/** Sends as soon as a report is made. */
-const atOnce: Scheduler = (work) => work();
 
 async function bodyOf(data: unknown): Promise<unknown> {
   return JSON.parse(data instanceof Blob ? await data.text() : String(data));
@@ -30,7 +27,7 @@ describe("BrowserAnalytics", () => {
   ])("beacons %s as JSON with its time", async (_case, send, expected) => {
     const beacons: [string, unknown][] = [];
     vi.stubGlobal("navigator", { sendBeacon: (url: string, data: unknown) => (beacons.push([url, data]), true) });
-    await send(new BrowserAnalytics(endpoint, atOnce));
+    await send(new BrowserAnalytics(endpoint));
     expect(beacons).toHaveLength(1);
     expect(beacons[0]?.[0]).toBe(endpoint);
     const body = (await bodyOf(beacons[0]?.[1])) as Record<string, unknown>;
@@ -45,7 +42,7 @@ describe("BrowserAnalytics", () => {
     vi.stubGlobal("navigator", navigatorStub);
     const fetchStub = vi.fn(async () => new Response(null, { status: 204 }));
     vi.stubGlobal("fetch", fetchStub);
-    await new BrowserAnalytics(endpoint, atOnce).logEvent("x");
+    await new BrowserAnalytics(endpoint).logEvent("x");
     expect(fetchStub).toHaveBeenCalledWith(endpoint, expect.objectContaining({ method: "POST", keepalive: true }));
   });
 
@@ -55,28 +52,8 @@ describe("BrowserAnalytics", () => {
   ])("swallows %s", async (_case, breakIt) => {
     vi.stubGlobal("navigator", {});
     breakIt();
-    await expect(new BrowserAnalytics(endpoint, atOnce).setCurrentScreen("/eu")).resolves.toBeUndefined();
+    await expect(new BrowserAnalytics(endpoint).setCurrentScreen("/eu")).resolves.toBeUndefined();
     // Let a rejected post settle: an unhandled rejection would fail the run.
     await Promise.resolve();
-  });
-
-  it("sends the reports made meanwhile in a quiet moment, in order, and at once when the page is hidden", async () => {
-    const beacons: unknown[] = [];
-    vi.stubGlobal("navigator", { sendBeacon: (_url: string, data: unknown) => (beacons.push(data), true) });
-    const quiet: (() => void)[] = [];
-    const analytics = new BrowserAnalytics(endpoint, (work) => quiet.push(work));
-    await analytics.setCurrentScreen("/eu");
-    await analytics.logEvent("share");
-    expect(beacons).toHaveLength(0);
-    expect(quiet).toHaveLength(1);
-    quiet[0]!();
-    expect(await Promise.all(beacons.map(bodyOf))).toMatchObject([{ kind: "screen", name: "/eu" }, { kind: "event", name: "share" }]);
-
-    await analytics.logEvent("after");
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-    expect(beacons).toHaveLength(3);
-    quiet[1]!();
-    expect(beacons).toHaveLength(3);
   });
 });
