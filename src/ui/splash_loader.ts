@@ -38,7 +38,12 @@ export function sendInitialRequestsAhead(config: AppConfig, savedLanguage: strin
     sendAhead(config.newsApiBaseUrl + configPath(config.configId), { cacheFirst: false }),
     sendAhead(config.newsApiBaseUrl + categoriesPath, { cacheFirst: false }),
     sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), { cacheFirst: false }),
-    sendAhead(config.newsApiBaseUrl + news_api_service.featuredNewsPath(locale), { cacheFirst: true }),
+    // The top story's picture is the largest thing the front page draws first: it is asked for as
+    // soon as the list is in.
+    sendAhead(config.newsApiBaseUrl + news_api_service.featuredNewsPath(locale), {
+      cacheFirst: true,
+      onAnswer: (answer) => preloadPicture(news_api_service.featuredNewsFrom(answer)[0]?.image),
+    }),
   ]).then(() => undefined);
 }
 
@@ -126,7 +131,7 @@ export class SplashLoader {
   async _getData(): Promise<void> {
     const service = new BackgroundTaskService();
     const state = this._view.context().appStateManager?.state;
-    // The top story's picture is the largest thing the front page draws first: it leaves with the list.
+    // The top story's picture, as above, when the list comes by this request.
     if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale, (news) => preloadPicture(news[0]?.image));
     const channels = service.getChannelsData();
     await service.getInitialData();

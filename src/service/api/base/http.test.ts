@@ -376,4 +376,24 @@ describe("a request sent ahead of its screen", () => {
     await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
     await expect(NewsHttp.of(context()).get(categoriesPath, 200)).rejects.toBeInstanceOf(TimeoutException);
   });
+
+  it("shows a whole answer to its watcher before any reader, and nothing of a 304 or a failure", async () => {
+    const seen: string[] = [];
+    await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatch(/^\[/);
+    // A watcher that throws changes nothing for the reader.
+    resetSentAhead();
+    await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: () => { throw new Error("broken watcher"); } });
+    expect((await kept(NewsHttp.of(context()), frontPage)).status).toBe(200);
+    await settle();
+
+    resetSentAhead();
+    await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });
+    await control("fault", { path: serverPath(categoriesPath), mode: "drop", times: 1 });
+    await sendAhead(urlOf(categoriesPath), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });
+    await NewsHttp.of(context()).get(frontPage); // the 304 the stored tag brings
+    await NewsHttp.of(context()).get(categoriesPath).catch(() => undefined);
+    expect(seen).toHaveLength(1);
+  });
 });

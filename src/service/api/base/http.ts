@@ -59,9 +59,14 @@ function headersKey(headers: Record<string, string>): string {
 /**
  * Sends now the conditional GET that `Http.get` would send for the address (the stored record's
  * entity tag included), so that the screen that asks later finds its answer on the way. With
- * `cacheFirst` nothing is sent while the record is fresh, since its reader would not ask. Never fails.
+ * `cacheFirst` nothing is sent while the record is fresh, since its reader would not ask. `onAnswer`
+ * sees a whole (200) answer as soon as it comes, before any reader; what it throws is ignored. Never
+ * fails.
  */
-export async function sendAhead(url: string, options: { readonly cacheFirst: boolean }): Promise<void> {
+export async function sendAhead(
+  url: string,
+  options: { readonly cacheFirst: boolean; readonly onAnswer?: (answer: HttpResponse) => void },
+): Promise<void> {
   try {
     if (sentAhead.has(url)) return;
     const headers = await api_config.getHeaders();
@@ -72,6 +77,20 @@ export async function sendAhead(url: string, options: { readonly cacheFirst: boo
     const abort = new AbortController();
     const answer = port("http").get(new URL(url), { headers, signal: abort.signal });
     answer.catch(ignore);
+    const onAnswer = options.onAnswer;
+    if (onAnswer) {
+      answer.then(
+        (raw) => {
+          if (raw.status !== 200) return;
+          try {
+            onAnswer(HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes));
+          } catch (error) {
+            logCaughtError(error);
+          }
+        },
+        ignore,
+      );
+    }
     const entry: SentAhead = { headers: headersKey(headers), answer, abort };
     sentAhead.set(url, entry);
     setTimeout(() => {

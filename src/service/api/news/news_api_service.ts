@@ -10,6 +10,7 @@ import type { ViewContext } from "../../../ui/config/view_context";
 import type { JsonValue } from "../../../util/json_value";
 import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";
+import type { HttpResponse } from "../base/http_response";
 import { cacheFirst, decodeJson, fetchAndBuild, plainGet } from "../base/content_request";
 
 function categoryPath(category: Category, locale: Locale, page: number): string {
@@ -26,6 +27,11 @@ export function getFeaturedNews(context: ViewContext, locale: Locale): Promise<C
   return cacheFirst(NewsHttp.of(context), featuredNewsPath(locale), frontPageFromJson);
 }
 
+/** The front page an answer holds; throws when it does not build. */
+export function featuredNewsFrom(response: HttpResponse): News[] {
+  return frontPageFromJson(decodeJson(response));
+}
+
 /** A front page is a list; `null` is an answer that failed, not an empty front page. */
 function frontPageFromJson(json: JsonValue | undefined): News[] {
   if (json === null) throw new InvalidRecordException("front page", "is null");
@@ -39,7 +45,7 @@ function frontPageFromJson(json: JsonValue | undefined): News[] {
  */
 export function warmFeaturedNews(context: ViewContext, locale: Locale, onBuilt?: (news: readonly News[]) => void): Promise<void> {
   return NewsHttp.of(context).warm(featuredNewsPath(locale), (response) => {
-    const news = frontPageFromJson(decodeJson(response));
+    const news = featuredNewsFrom(response);
     onBuilt?.(news);
     return true;
   });
