@@ -124,15 +124,14 @@ export class SplashLoader {
   /**
    * The requests that depend on nothing start together: configuration, categories, network time and
    * the channels (their radio guide follows them once the first headlines are drawn); the promotion
-   * needs the configuration. The front
-   * page the reader is about to see is requested into the response cache meanwhile; none of this
-   * changes what the load decides.
+   * needs the configuration. The front page the reader is about to see is requested into the response
+   * cache meanwhile. Most of these take the answers of the requests sent ahead by the launcher; none
+   * of this changes what the load decides.
    */
   async _getData(): Promise<void> {
     const service = new BackgroundTaskService();
     const state = this._view.context().appStateManager?.state;
-    // The top story's picture, as above, when the list comes by this request.
-    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale, (news) => preloadPicture(news[0]?.image));
+    if (state?.locale) void news_api_service.warmFeaturedNews(this._view.context(), state.locale);
     const channels = service.getChannelsData();
     await service.getInitialData();
     // The radio guides (and the XML reader they need) wait until the first headlines are drawn.

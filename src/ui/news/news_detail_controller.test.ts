@@ -17,25 +17,8 @@ import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
 import { NewsDetailArguments, type NewsDetailOptions } from "./news_detail_arguments";
 import { NewsDetailController, type NewsDetailHost, type NewsDetailServices } from "./news_detail_controller";
+import { deferred, flush } from "../../test_support/async_steps";
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const minute = 60_000;
 const base = Date.UTC(2026, 11, 26, 10, 0);
 

@@ -40,13 +40,11 @@ function frontPageFromJson(json: JsonValue | undefined): News[] {
 
 /**
  * Requests the front page into the response cache, so that `getFeaturedNews` answers from the cache
- * when the front page opens; an answer that does not build is not kept. `onBuilt` sees the list of an
- * answer that came and built. Never fails.
+ * when the front page opens; an answer that does not build is not kept. Never fails.
  */
-export function warmFeaturedNews(context: ViewContext, locale: Locale, onBuilt?: (news: readonly News[]) => void): Promise<void> {
+export function warmFeaturedNews(context: ViewContext, locale: Locale): Promise<void> {
   return NewsHttp.of(context).warm(featuredNewsPath(locale), (response) => {
-    const news = featuredNewsFrom(response);
-    onBuilt?.(news);
+    featuredNewsFrom(response);
     return true;
   });
 }

@@ -58,13 +58,16 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     };
     const onPause = () => setPlayerState(audio.ended ? "completed" : "paused");
     const onEnded = () => setPlayerState("completed");
-    audio.addEventListener("durationchange", readDuration);
-    audio.addEventListener("loadedmetadata", readDuration);
-    audio.addEventListener("timeupdate", readPosition);
-    audio.addEventListener("seeked", readPosition);
-    audio.addEventListener("playing", onPlay);
-    audio.addEventListener("pause", onPause);
-    audio.addEventListener("ended", onEnded);
+    const listeners: [keyof HTMLMediaElementEventMap, () => void][] = [
+      ["durationchange", readDuration],
+      ["loadedmetadata", readDuration],
+      ["timeupdate", readPosition],
+      ["seeked", readPosition],
+      ["playing", onPlay],
+      ["pause", onPause],
+      ["ended", onEnded],
+    ];
+    for (const [type, listener] of listeners) audio.addEventListener(type, listener);
     let stopLifecycle: (() => void) | undefined;
     try {
       stopLifecycle = port("lifecycle").listen((event) => {
@@ -76,13 +79,7 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     return () => {
       stopLifecycle?.();
       audio.pause();
-      audio.removeEventListener("durationchange", readDuration);
-      audio.removeEventListener("loadedmetadata", readDuration);
-      audio.removeEventListener("timeupdate", readPosition);
-      audio.removeEventListener("seeked", readPosition);
-      audio.removeEventListener("playing", onPlay);
-      audio.removeEventListener("pause", onPause);
-      audio.removeEventListener("ended", onEnded);
+      for (const [type, listener] of listeners) audio.removeEventListener(type, listener);
     };
   }, [source]);
 

@@ -2,14 +2,12 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotConnectedException } from "../../../exception/api_exceptions";
+import { flush as flushRounds } from "../../../test_support/async_steps";
 import { renderView } from "../../home/cover/view_test_support";
 import { PaginatedList } from "./paginated_list";
 import { PaginatedListController } from "./paginated_list_controller";
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = () => act(() => flushRounds(4));
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
