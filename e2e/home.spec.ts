@@ -66,6 +66,23 @@ test.describe("home tabs", () => {
     await expect(panel(page, 9)).toContainText("Eguraldia");
   });
 
+  test("only the page of the tab shown is made: the next tab's comes with the swipe that shows it", async ({ page }) => {
+    const categoryRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/getContentByCategory/")) categoryRequests.push(request.url());
+    });
+    await openHome(page);
+    await expect(panel(page, 0).locator(".cover-news").first()).toBeVisible();
+    // Time for anything the start would still make beside the front page.
+    await page.waitForTimeout(1_000);
+    await expect(panel(page, 1)).toBeEmpty();
+    expect(categoryRequests).toEqual([]);
+    await swipe(page, "left");
+    await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
+    await expect(panel(page, 1).locator(".parent-category-news")).toBeVisible();
+    expect(categoryRequests.length).toBeGreaterThan(0);
+  });
+
   test("a tap on the tab that is already active loads its page again", async ({ page }) => {
     let frontPageRequests = 0;
     page.on("request", (request) => {

@@ -57,8 +57,14 @@ export function TabPager({
     tabController._attach({ scrollTo: (index, jump) => embla.scrollTo(index, jump || prefersReducedMotion()) });
     if (embla.selectedScrollSnap() !== tabController.index) embla.scrollTo(tabController.index, true);
     const onSelect = (api: EmblaCarouselType) => tabController._settledOn(api.selectedScrollSnap());
-    const onScroll = (api: EmblaCarouselType) => tabController._moved(api.scrollProgress() * Math.max(count - 1, 0));
-    const onInView = (api: EmblaCarouselType) => onSlidesShown(api.slidesInView());
+    const position = (api: EmblaCarouselType) => api.scrollProgress() * Math.max(count - 1, 0);
+    const onScroll = (api: EmblaCarouselType) => tabController._moved(position(api));
+    // The observer behind `slidesInView` counts a page that only touches the edge (the next tab, at
+    // rest) as in view: only pages of which some part shows are made.
+    const onInView = (api: EmblaCarouselType) => {
+      const at = position(api);
+      onSlidesShown(api.slidesInView().filter((index) => Math.abs(index - at) < 1 - edgeTolerance));
+    };
     embla.on("select", onSelect).on("scroll", onScroll).on("slidesInView", onInView);
     return () => {
       embla.off("select", onSelect).off("scroll", onScroll).off("slidesInView", onInView);
@@ -108,6 +114,9 @@ export function TabPager({
     </div>
   );
 }
+
+/** A share of a page under which a page beside the shown one counts as touching the edge only. */
+const edgeTolerance = 0.005;
 
 /** How far a finger must travel sideways past the first or last page for the swipe to count. */
 const swipePastEndDistance = 48;
