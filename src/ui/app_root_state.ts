@@ -17,6 +17,7 @@ import { appGlobals } from "./config/globals";
 import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
 import { afterFirstContent } from "./util/first_content";
+import { checkZoneRulesOffThread } from "../util/zone_check_off_thread";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 
 /**
@@ -59,9 +60,9 @@ export class AppRootState implements AppStateOperations {
     timezone_util.initializeTimeZones();
     if (!this._zoneRulesChecked) {
       this._zoneRulesChecked = true;
-      // The runtime's zone data is costly to open: it is compared with the rule in a quiet moment
-      // after the front page is up.
-      void afterFirstContent().then(() => whenIdle(() => timezone_util.checkZoneRules()));
+      // The runtime's zone data is costly to open: it is compared with the rule in a worker, in a quiet
+      // moment after the front page is up.
+      void afterFirstContent().then(() => whenIdle(() => void checkZoneRulesOffThread()));
     }
     this._loading ??= this._loadAppState();
     // A load that ended while the view was away could not redraw it.

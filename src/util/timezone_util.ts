@@ -92,28 +92,42 @@ export function serverZoneOffsetMinutes(instant: number): number | undefined {
 }
 
 /**
- * Compares the rule with the runtime's zone data around every change of last, this and the next two
- * years; on any difference (a rule changed since this was written) the runtime answers from then on.
- * Returns whether the rule is still in use. Meant for a quiet moment after the first screen.
+ * Whether the rule and the runtime's zone data agree around every change of last, this and the next
+ * two years; absent where the runtime does not know the zone. Opens the runtime's zone data, so it is
+ * costly the first time in a thread.
  */
-export function checkZoneRules(now: number = Date.now()): boolean {
-  if (!ruleInUse) return false;
+export function zoneRulesAgree(now: number = Date.now()): boolean | undefined {
   const clock = runtimeClock();
-  if (!clock) return ruleInUse;
+  if (!clock) return undefined;
   const year = new Date(now).getUTCFullYear();
   for (let y = year - 1; y <= year + 2; y++) {
     for (const month of [2, 9]) {
       const change = euChangeInstant(y, month);
       for (const instant of [change - hourMs, change, change + hourMs]) {
-        if (ruleOffsetMinutes(instant) !== zoneOffsetMinutes(clock, instant)) {
-          ruleInUse = false;
-          offsets.clear();
-          return false;
-        }
+        if (ruleOffsetMinutes(instant) !== zoneOffsetMinutes(clock, instant)) return false;
       }
     }
   }
   return true;
+}
+
+/**
+ * Takes the outcome of a comparison of the rule with the runtime (`zoneRulesAgree`, here or in
+ * another thread): on a difference (a rule changed since this was written) the runtime answers from
+ * then on. Returns whether the rule is still in use.
+ */
+export function adoptZoneCheck(agree: boolean | undefined): boolean {
+  if (agree === false && ruleInUse) {
+    ruleInUse = false;
+    offsets.clear();
+  }
+  return ruleInUse;
+}
+
+/** Compares the rule with the runtime here and takes the outcome. Returns whether the rule is still in use. */
+export function checkZoneRules(now: number = Date.now()): boolean {
+  if (!ruleInUse) return false;
+  return adoptZoneCheck(zoneRulesAgree(now));
 }
 
 /**

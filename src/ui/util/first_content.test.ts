@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _resetFirstContent, afterFirstContent, firstContentLimitMs, isFirstContentShown, markFirstContentShown } from "./first_content";
 
@@ -38,6 +39,36 @@ describe("work deferred until the first content", () => {
     // A mark that comes later does not run it twice.
     markFirstContentShown();
     await vi.advanceTimersByTimeAsync(50);
+    expect(waited).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["has come", "load"],
+    ["has failed", "error"],
+  ])("waits for a top picture still on its way until it %s", async (_, outcome) => {
+    const waited = vi.fn();
+    void afterFirstContent().then(waited);
+    const picture = document.createElement("img");
+    Object.defineProperty(picture, "complete", { value: false });
+    markFirstContentShown(picture);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(waited).not.toHaveBeenCalled();
+    // Work that asks meanwhile waits with it.
+    const meanwhile = vi.fn();
+    void afterFirstContent().then(meanwhile);
+    picture.dispatchEvent(new Event(outcome));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(waited).toHaveBeenCalledOnce();
+    expect(meanwhile).toHaveBeenCalledOnce();
+  });
+
+  it("does not wait past its limit for a picture that never comes", async () => {
+    const waited = vi.fn();
+    void afterFirstContent().then(waited);
+    const picture = document.createElement("img");
+    Object.defineProperty(picture, "complete", { value: false });
+    markFirstContentShown(picture);
+    await vi.advanceTimersByTimeAsync(firstContentLimitMs);
     expect(waited).toHaveBeenCalledOnce();
   });
 });

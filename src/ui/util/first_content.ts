@@ -1,26 +1,52 @@
 /**
- * The moment the reader first sees content (the front page's headlines). Work that the first screen
- * does not need, but that would compete with it for the network and the main thread (the SQLite
- * engine, the service worker's downloads), waits for it. A start that never reaches the front page
- * (a promotion, the notification invitation, an error view) goes on after a time limit instead.
+ * The moment the reader first sees content (the front page's headlines and its top picture). Work
+ * that the first screen does not need, but that would compete with it for the network and the main
+ * thread (the SQLite engine, the service worker's downloads), waits for it. A start that never reaches
+ * the front page (a promotion, the notification invitation, an error view) goes on after a time limit
+ * instead.
  */
 
 /** How long deferred work waits at most, from the moment it asks. */
 export const firstContentLimitMs = 4_000;
 
 let shown = false;
+/** The deferred work may go: the first content is drawn, its top picture too. */
+let released = false;
 let waiting: (() => void)[] = [];
 
-/** The first headlines are on screen; later calls do nothing. */
-export function markFirstContentShown(): void {
-  if (shown) return;
-  shown = true;
+function release(): void {
+  if (released) return;
+  released = true;
   const run = waiting;
   waiting = [];
-  // After the frame that shows them, so their paint is not held up by the work that was waiting.
-  const later = () => setTimeout(() => run.forEach((resolve) => resolve()), 0);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
-  else later();
+  run.forEach((resolve) => resolve());
+}
+
+/**
+ * The first headlines are on screen; later calls do nothing. The waiting work goes after the frame
+ * that shows them, and after the top picture (when it is still on its way) has come or failed, so
+ * that neither their paint nor the picture's download is held up by it.
+ */
+export function markFirstContentShown(topPicture?: HTMLImageElement | null): void {
+  if (shown) return;
+  shown = true;
+  // The frame after the one that draws them: by then that one is on screen, not only under way.
+  const afterFrame = () => {
+    const later = () => setTimeout(release, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(later));
+    else later();
+  };
+  if (!topPicture || topPicture.complete) {
+    afterFrame();
+    return;
+  }
+  const arrived = () => {
+    topPicture.removeEventListener("load", arrived);
+    topPicture.removeEventListener("error", arrived);
+    afterFrame();
+  };
+  topPicture.addEventListener("load", arrived);
+  topPicture.addEventListener("error", arrived);
 }
 
 export function isFirstContentShown(): boolean {
@@ -29,7 +55,7 @@ export function isFirstContentShown(): boolean {
 
 /** Resolves once the first content is shown, or after the limit, whichever comes first. */
 export function afterFirstContent(limitMs: number = firstContentLimitMs): Promise<void> {
-  if (shown) return Promise.resolve();
+  if (released) return Promise.resolve();
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -46,5 +72,6 @@ export function afterFirstContent(limitMs: number = firstContentLimitMs): Promis
 /** For tests: back to a process that has shown nothing. */
 export function _resetFirstContent(): void {
   shown = false;
+  released = false;
   waiting = [];
 }

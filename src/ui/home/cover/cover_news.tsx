@@ -1,4 +1,4 @@
-import { memo, useEffect } from "react";
+import { memo, startTransition, useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
@@ -9,11 +9,17 @@ import type { AppState } from "../../state/app_state";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NewsItem } from "../../widget/news_item/news_item";
 import { useIsTablet } from "../../util/use_is_tablet";
-import { markFirstContentShown } from "../../util/first_content";
+import { afterFirstContent, isFirstContentShown, markFirstContentShown } from "../../util/first_content";
 import "./cover_news.css";
 
 /** The position of the display banner among the featured news: after the third. */
 const bannerIndex = 3;
+
+/**
+ * The cards of the very first front page drawn at once: more than a tablet's screen holds. The others
+ * follow as soon as those are on screen, so that the first paint does not wait for cards far below.
+ */
+export const firstDrawnCards = 8;
 
 /** Whether the remote configuration lets display banners show. */
 export function areBannersEnabled(state: AppState | undefined): boolean {
@@ -35,9 +41,21 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
   const tablet = useIsTablet();
   const list = news ?? [];
   const hasNews = list.length > 0;
+  const box = useRef<HTMLDivElement>(null);
+  const [drawAll, setDrawAll] = useState(isFirstContentShown);
   useEffect(() => {
-    if (hasNews) markFirstContentShown();
+    if (hasNews) markFirstContentShown(box.current?.querySelector<HTMLImageElement>(".cover-news-entry img"));
   }, [hasNews]);
+  useEffect(() => {
+    if (drawAll || !hasNews) return;
+    let live = true;
+    void afterFirstContent().then(() => {
+      if (live) startTransition(() => setDrawAll(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawAll, hasNews]);
 
   const open = async (id: number) => {
     onOpenNews();
@@ -45,7 +63,7 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
     onBackFromNews();
   };
 
-  const entries: ReactNode[] = list.map((item, index) => (
+  const entries: ReactNode[] = (drawAll ? list : list.slice(0, firstDrawnCards)).map((item, index) => (
     <NewsListEntry key={`news-${item.id}-${index}`}>
       <NewsItem news={item} eager={index === 0} onTap={() => void open(item.id)} />
     </NewsListEntry>
@@ -60,7 +78,11 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
     );
   }
 
-  return <div className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>{entries}</div>;
+  return (
+    <div ref={box} className={tablet ? "cover-news cover-news-tablet" : "cover-news cover-news-phone"}>
+      {entries}
+    </div>
+  );
 });
 
 /**

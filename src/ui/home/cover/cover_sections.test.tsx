@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { News, NewsType } from "../../../model/news";
 import { TopNews } from "../../../model/top_news";
 import { TopVideo } from "../../../model/top_video";
@@ -8,13 +8,19 @@ import { Video } from "../../../model/video";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../news/news_detail_origin";
 import { CoverLatestVideos } from "./cover_latest_videos";
-import { CoverNews } from "./cover_news";
+import { _resetFirstContent, isFirstContentShown, markFirstContentShown } from "../../util/first_content";
+import { CoverNews, firstDrawnCards } from "./cover_news";
 import { CoverTopNews } from "./cover_top_news";
 import { CoverTopVideos } from "./cover_top_videos";
 import { HorizontalList, TabletHorizontalList } from "./horizontal_list";
 import { renderView } from "./view_test_support";
 
 afterEach(cleanup);
+// Past the first front page of the process, unless a test starts from it: every card is drawn at once.
+beforeEach(() => {
+  _resetFirstContent();
+  markFirstContentShown();
+});
 
 const news = (count: number) => Array.from({ length: count }, (_, i) => new News(100 + i, NewsType.NEWS, { headline: `Albistea ${i + 1}` }));
 const videos = (count: number) => Array.from({ length: count }, (_, i) => new Video(200 + i, { headline: `Bideoa ${i + 1}` }));
@@ -41,6 +47,19 @@ describe("the featured news", () => {
     expect(cards.every((entry) => entry.lastElementChild?.classList.contains("cover-news-divider"))).toBe(true);
     expect(entries.filter((entry) => entry.classList.contains("cover-news-banner")).every((entry) => entry.childElementCount === 0)).toBe(true);
     expect(withoutCard).toBe(slot);
+  });
+
+  it("draws the first cards of the very first front page at once, and the rest once they are on screen", async () => {
+    _resetFirstContent();
+    const count = firstDrawnCards + 12;
+    const { container } = renderView(<CoverNews news={news(count)} onOpenNews={() => undefined} onBackFromNews={() => undefined} />, {
+      banners: false,
+    });
+    const cards = () => container.querySelectorAll(".cover-news-entry").length;
+    expect(cards()).toBe(firstDrawnCards);
+    expect(isFirstContentShown()).toBe(true);
+    await waitFor(() => expect(cards()).toBe(count));
+    expect(container.querySelector(".cover-news-entry:last-child")?.textContent).toContain(`Albistea ${count}`);
   });
 
   it("runs the open action, pushes the detail with the whole list, and runs the return action once it is closed", async () => {

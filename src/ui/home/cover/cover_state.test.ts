@@ -12,6 +12,7 @@ import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { deferred, flush } from "../../../test_support/async_steps";
+import { markFirstContentShown } from "../../util/first_content";
 import { homeAppState } from "../../../test_support/home_app_state";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { BroadcastStream } from "../../../util/broadcast_stream";
@@ -32,6 +33,7 @@ function fakeServices(overrides: Partial<CoverServices> = {}): CoverServices {
     getCoverLatestVideos: vi.fn(async () => new CachedData(videos(31), undefined)),
     getMostWatchedNews: vi.fn(async () => new DataWithResponse(topNews(41), 200)),
     getMostWatchedVideos: vi.fn(async () => new DataWithResponse(topVideos(51), 200)),
+    sectionsMayLoad: async () => undefined,
     ...overrides,
   };
 }
@@ -128,6 +130,29 @@ describe("the full load", () => {
     await page._initData();
     expect(page.hasError).toBe(false);
     expect(idsOf(page.data?.news)).toEqual([5]);
+    page.dispose();
+  });
+
+  it("asks for the sections below the news only once they may load, and not at all for a load that was replaced", async () => {
+    const mayLoad = deferred<void>();
+    const services = fakeServices({ sectionsMayLoad: () => mayLoad.promise });
+    const { cover: page } = cover(services);
+    page.setUp();
+    await flush();
+    expect(idsOf(page.data?.news)).toEqual([1, 2]);
+    expect(services.getCoverLatestVideos).not.toHaveBeenCalled();
+    expect(services.getMostWatchedNews).not.toHaveBeenCalled();
+    expect(services.getMostWatchedVideos).not.toHaveBeenCalled();
+    // A reload meanwhile: only the newer load asks, once.
+    const newer = page._initData();
+    mayLoad.resolve();
+    await newer;
+    await flush();
+    expect(services.getCoverLatestVideos).toHaveBeenCalledOnce();
+    expect(services.getMostWatchedNews).toHaveBeenCalledOnce();
+    expect(services.getMostWatchedVideos).toHaveBeenCalledOnce();
+    expect(idsOf(page.data?.latestVideos)).toEqual([31]);
+    expect(idsOf(page.data?.topNews)).toEqual([41]);
     page.dispose();
   });
 
@@ -369,6 +394,8 @@ describe("against the demo server", () => {
 
   beforeEach(async () => {
     await installTestPlatform();
+    // Past the first front page of the process: the sections load with the news.
+    markFirstContentShown();
     const served = server();
     state = new AppState({ locale: new Locale("eu"), serverDateOffset: 0 });
     context = viewContextFor(served.url, state);

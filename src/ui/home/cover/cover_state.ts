@@ -16,13 +16,16 @@ import type { HomeScrollHost } from "../tab_page";
 import { CoverNews } from "./cover_news_model";
 import { ScrollController } from "./scroll_controller";
 import { logCaughtError } from "../../../util/log_util";
+import { afterFirstContent } from "../../util/first_content";
 
-/** The four requests of the front page; tests hand in their own. */
+/** The four requests of the front page, and when the three below the news may go; tests hand in their own. */
 export interface CoverServices {
   readonly getFeaturedNews: typeof news_api_service.getFeaturedNews;
   readonly getCoverLatestVideos: typeof latest_videos_api_service.getCoverLatestVideos;
   readonly getMostWatchedNews: typeof news_api_service.getMostWatchedNews;
   readonly getMostWatchedVideos: typeof latest_videos_api_service.getMostWatchedVideos;
+  /** Resolves when the sections below the news may be asked for. */
+  readonly sectionsMayLoad: () => Promise<void>;
 }
 
 export const coverServices: CoverServices = {
@@ -30,6 +33,9 @@ export const coverServices: CoverServices = {
   getCoverLatestVideos: latest_videos_api_service.getCoverLatestVideos,
   getMostWatchedNews: news_api_service.getMostWatchedNews,
   getMostWatchedVideos: latest_videos_api_service.getMostWatchedVideos,
+  // At the start, the sections under the fold wait until the first news is on screen, so that their
+  // requests and drawing do not hold it up; afterwards they go at once.
+  sectionsMayLoad: () => afterFirstContent(),
 };
 
 /** What the state needs of the view that shows it. */
@@ -152,6 +158,8 @@ export class CoverState extends HomeFeedState {
       );
       if (!current) return;
 
+      await this._services.sectionsMayLoad();
+      if (!live()) return;
       const [latestVideos, topNews, topVideos] = await Promise.all([
         this._getLatestVideos(context),
         this._getMostWatchedNews(context),
