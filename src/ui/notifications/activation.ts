@@ -6,10 +6,12 @@ import * as notification_util from "../util/notification_util";
  * notifications are both on already.
  */
 export async function hasToBeDisplayedNotificationActivationPage(): Promise<boolean> {
-  const [permission, general, viewed] = await Promise.all([
+  // Seen in this version already: the usual case, answered without asking the browser for the
+  // permission (a round trip to its own process on the way to the first screen).
+  if (await notification_util.isNotificationActivationPageInCurrentVersionViewed()) return false;
+  const [permission, general] = await Promise.all([
     port("messaging").getNotificationPermission(),
     notification_util.isGeneralNotificationSettingSelected(),
-    notification_util.isNotificationActivationPageInCurrentVersionViewed(),
   ]);
-  return !viewed && !(permission === "granted" && general);
+  return !(permission === "granted" && general);
 }
