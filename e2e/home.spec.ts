@@ -40,6 +40,29 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   }
 }
 
+/** Drags the tab pages leftwards by half a page and holds them there; the answer lifts the finger. */
+async function holdHalfSwipe(page: Page): Promise<() => Promise<void>> {
+  const box = (await home(page).locator(".home-tab-view").boundingBox())!;
+  const y = box.y + 120;
+  const [from, to] = [box.x + box.width * 0.8, box.x + box.width * 0.3];
+  const steps = 10;
+  if (isPhone(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * i) / steps, y: y + i }] });
+    }
+    return async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    };
+  }
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y + 4, { steps });
+  return () => page.mouse.up();
+}
+
 test.describe("home tabs", () => {
   test("a tap on a category tab selects it and shows its page", async ({ page }) => {
     await control(page.request, "config", { switches: { GA: "on" } });
@@ -66,7 +89,7 @@ test.describe("home tabs", () => {
     await expect(panel(page, 9)).toContainText("Eguraldia");
   });
 
-  test("only the page of the tab shown is made: the next tab's comes with the swipe that shows it", async ({ page }) => {
+  test("only the page of the tab shown is made: the next tab's comes as a swipe pulls it in", async ({ page }) => {
     const categoryRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/getContentByCategory/")) categoryRequests.push(request.url());
@@ -77,10 +100,11 @@ test.describe("home tabs", () => {
     await page.waitForTimeout(1_000);
     await expect(panel(page, 1)).toBeEmpty();
     expect(categoryRequests).toEqual([]);
-    await swipe(page, "left");
-    await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
+    // A finger that pulls the next page halfway in and holds it there.
+    const release = await holdHalfSwipe(page);
     await expect(panel(page, 1).locator(".parent-category-news")).toBeVisible();
-    expect(categoryRequests.length).toBeGreaterThan(0);
+    await expect.poll(() => categoryRequests.length).toBeGreaterThan(0);
+    await release();
   });
 
   test("a tap on the tab that is already active loads its page again", async ({ page }) => {

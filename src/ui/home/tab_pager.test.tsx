@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TabController } from "./tab_controller";
-import { TabPager } from "./tab_pager";
+import { pagesShownAt, TabPager } from "./tab_pager";
 
 afterEach(cleanup);
 
@@ -32,5 +32,24 @@ describe("a swipe past the pager's ends", () => {
     const { swipe, onSwipePastEnd } = renderPager(index);
     swipe(dx, dy);
     expect(onSwipePastEnd.mock.calls.map(([direction]) => direction)).toEqual(expected);
+  });
+});
+
+describe("the pages a pager position shows", () => {
+  it.each<[number, number, number[]]>([
+    [0, 5, [0]],
+    // Rounding of the carousel's progress: a page only touching the edge is not shown.
+    [0.001, 5, [0]],
+    [0.3, 5, [0, 1]],
+    [0.999, 5, [1]],
+    [2, 5, [2]],
+    [3.5, 5, [3, 4]],
+    [4, 5, [4]],
+    [0, 1, [0]],
+    // Past the ends (a bounce): only pages that exist.
+    [-0.2, 3, [0]],
+    [2.2, 3, [2]],
+  ])("at %d of %d pages: %j", (at, count, pages) => {
+    expect(pagesShownAt(at, count)).toEqual(pages);
   });
 });

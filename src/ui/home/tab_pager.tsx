@@ -58,13 +58,23 @@ export function TabPager({
     if (embla.selectedScrollSnap() !== tabController.index) embla.scrollTo(tabController.index, true);
     const onSelect = (api: EmblaCarouselType) => tabController._settledOn(api.selectedScrollSnap());
     const position = (api: EmblaCarouselType) => api.scrollProgress() * Math.max(count - 1, 0);
-    const onScroll = (api: EmblaCarouselType) => tabController._moved(position(api));
-    // The observer behind `slidesInView` counts a page that only touches the edge (the next tab, at
-    // rest) as in view: only pages of which some part shows are made.
-    const onInView = (api: EmblaCarouselType) => {
-      const at = position(api);
-      onSlidesShown(api.slidesInView().filter((index) => Math.abs(index - at) < 1 - edgeTolerance));
+    // The pages shown come from the position, not from the carousel's in-view list: its observer
+    // counts a page that only touches the edge (the next tab, at rest) as in view, and says nothing
+    // when such a page then moves in under a finger.
+    let shownKey = "";
+    const reportShown = (at: number) => {
+      const shown = pagesShownAt(at, count);
+      const key = shown.join(",");
+      if (key === shownKey) return;
+      shownKey = key;
+      onSlidesShown(shown);
     };
+    const onScroll = (api: EmblaCarouselType) => {
+      const at = position(api);
+      tabController._moved(at);
+      reportShown(at);
+    };
+    const onInView = (api: EmblaCarouselType) => reportShown(position(api));
     embla.on("select", onSelect).on("scroll", onScroll).on("slidesInView", onInView);
     return () => {
       embla.off("select", onSelect).off("scroll", onScroll).off("slidesInView", onInView);
@@ -117,6 +127,15 @@ export function TabPager({
 
 /** A share of a page under which a page beside the shown one counts as touching the edge only. */
 const edgeTolerance = 0.005;
+
+/** The pages of which some part shows when the pager is at `at` (in pages from the first). */
+export function pagesShownAt(at: number, count: number): number[] {
+  const first = Math.max(0, Math.floor(at + edgeTolerance));
+  const last = Math.min(count - 1, Math.ceil(at - edgeTolerance));
+  const pages: number[] = [];
+  for (let index = first; index <= last; index++) pages.push(index);
+  return pages;
+}
 
 /** How far a finger must travel sideways past the first or last page for the swipe to count. */
 const swipePastEndDistance = 48;

@@ -62,13 +62,28 @@ describe("work deferred until the first content", () => {
     expect(meanwhile).toHaveBeenCalledOnce();
   });
 
-  it("does not wait past its limit for a picture that never comes", async () => {
-    const waited = vi.fn();
-    void afterFirstContent().then(waited);
+  it("gives up on a picture that never comes after the limit, for the rest of the session too", async () => {
     const picture = document.createElement("img");
     Object.defineProperty(picture, "complete", { value: false });
     markFirstContentShown(picture);
-    await vi.advanceTimersByTimeAsync(firstContentLimitMs);
+    await vi.advanceTimersByTimeAsync(firstContentLimitMs / 2);
+    const waited = vi.fn();
+    void afterFirstContent().then(waited);
+    await vi.advanceTimersByTimeAsync(firstContentLimitMs / 2 + 50);
+    // Released with the picture's limit, not with the later caller's own.
     expect(waited).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    void afterFirstContent().then(later);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it("does not let a release scheduled before a reset count after it", async () => {
+    markFirstContentShown();
+    _resetFirstContent();
+    const waited = vi.fn();
+    void afterFirstContent().then(waited);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(waited).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import type { AppState } from "../../state/app_state";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NewsItem } from "../../widget/news_item/news_item";
 import { useIsTablet } from "../../util/use_is_tablet";
-import { afterFirstContent, isFirstContentShown, markFirstContentShown } from "../../util/first_content";
+import { afterNextPaint, isFirstContentShown, markFirstContentShown } from "../../util/first_content";
 import "./cover_news.css";
 
 /** The position of the display banner among the featured news: after the third. */
@@ -17,7 +17,7 @@ const bannerIndex = 3;
 
 /**
  * The cards of the very first front page drawn at once: more than a tablet's screen holds. The others
- * follow as soon as those are on screen, so that the first paint does not wait for cards far below.
+ * follow as soon as those are painted, so that the first paint does not wait for cards far below.
  */
 export const firstDrawnCards = 8;
 
@@ -44,12 +44,12 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
   const box = useRef<HTMLDivElement>(null);
   const [drawAll, setDrawAll] = useState(isFirstContentShown);
   useEffect(() => {
-    if (hasNews) markFirstContentShown(box.current?.querySelector<HTMLImageElement>(".cover-news-entry img"));
+    if (hasNews) markFirstContentShown(box.current?.querySelector<HTMLImageElement>(".cover-news-entry:first-child .news-item-image img"));
   }, [hasNews]);
   useEffect(() => {
     if (drawAll || !hasNews) return;
     let live = true;
-    void afterFirstContent().then(() => {
+    afterNextPaint(() => {
       if (live) startTransition(() => setDrawAll(true));
     });
     return () => {

@@ -49,7 +49,7 @@ describe("the featured news", () => {
     expect(withoutCard).toBe(slot);
   });
 
-  it("draws the first cards of the very first front page at once, and the rest once they are on screen", async () => {
+  it("draws the first cards of the very first front page at once, and the rest once those are painted", async () => {
     _resetFirstContent();
     const count = firstDrawnCards + 12;
     const { container } = renderView(<CoverNews news={news(count)} onOpenNews={() => undefined} onBackFromNews={() => undefined} />, {
