@@ -1,5 +1,5 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
-import { useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
+import { startTransition, useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import type { TabController } from "./tab_controller";
 import "./tab_pager.css";
 
@@ -31,12 +31,18 @@ export function TabPager({
   isBuilt,
   onSlidesShown,
   onSwipePastEnd,
+  readyBeside = false,
 }: {
   tabController: TabController;
   slides: readonly TabPagerSlide[];
   isBuilt: (index: number) => boolean;
   /** The pager shows these tabs, at least in part (a swipe under way). */
   onSlidesShown: (indexes: readonly number[]) => void;
+  /**
+   * Counts the pages beside the one at rest as shown, so that they are ready before a swipe; for
+   * pagers off the start's road (the home screen's own pages wait until a swipe shows them).
+   */
+  readyBeside?: boolean;
   /** A swipe past the last page (1) or before the first (-1). */
   onSwipePastEnd?: ((direction: 1 | -1) => void) | undefined;
 }) {
@@ -67,20 +73,25 @@ export function TabPager({
       const key = shown.join(",");
       if (key === shownKey) return;
       shownKey = key;
-      onSlidesShown(shown);
+      // A page made under a moving finger is drawn in slices, so the drag keeps up with the finger.
+      startTransition(() => onSlidesShown(shown));
     };
     const onScroll = (api: EmblaCarouselType) => {
       const at = position(api);
       tabController._moved(at);
       reportShown(at);
     };
-    const onInView = (api: EmblaCarouselType) => reportShown(position(api));
+    const onInView = (api: EmblaCarouselType) => {
+      // The observer's list counts the pages that touch the edge: the ones beside the page at rest.
+      if (readyBeside) startTransition(() => onSlidesShown(api.slidesInView()));
+      reportShown(position(api));
+    };
     embla.on("select", onSelect).on("scroll", onScroll).on("slidesInView", onInView);
     return () => {
       embla.off("select", onSelect).off("scroll", onScroll).off("slidesInView", onInView);
       tabController._attach(undefined);
     };
-  }, [embla, tabController, slides.length, onSlidesShown]);
+  }, [embla, tabController, slides.length, onSlidesShown, readyBeside]);
 
   // A horizontal swipe that starts on the first or the last page and pushes beyond it.
   const swipeStart = useRef<{ x: number; y: number; index: number } | undefined>(undefined);

@@ -133,7 +133,14 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
       />
       {tablet && <div className="parent-category-news-divider" role="presentation" />}
       <div className="parent-category-news-pages" {...{ [noTabSwipeAttribute]: "off" }}>
-        <TabPager tabController={controller} slides={slides} isBuilt={isBuilt} onSlidesShown={onSlidesShown} onSwipePastEnd={onSwipePastEnd} />
+        <TabPager
+          tabController={controller}
+          slides={slides}
+          isBuilt={isBuilt}
+          onSlidesShown={onSlidesShown}
+          onSwipePastEnd={onSwipePastEnd}
+          readyBeside
+        />
       </div>
     </div>
   );
