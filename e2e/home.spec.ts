@@ -18,33 +18,14 @@ const home = (page: Page) => route(page, "/home");
 const tab = (page: Page, name: string) => home(page).getByRole("tab", { name, exact: true });
 const panel = (page: Page, index: number) => home(page).locator(`#home-tab-panel-${index}`);
 
-/** A horizontal swipe across the tab pages, by finger on phones and by mouse drag elsewhere. */
-async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+/**
+ * Drags the tab pages sideways between two shares of their width, by finger on phones and by mouse
+ * elsewhere, and holds them there; the answer lifts the finger.
+ */
+async function drag(page: Page, fromShare: number, toShare: number): Promise<() => Promise<void>> {
   const box = (await home(page).locator(".home-tab-view").boundingBox())!;
   const y = box.y + 120;
-  const [from, to] = direction === "left" ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const steps = 10;
-  if (isPhone(page)) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= steps; i += 1) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * i) / steps, y: y + i }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  } else {
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y + 4, { steps });
-    await page.mouse.up();
-  }
-}
-
-/** Drags the tab pages leftwards by half a page and holds them there; the answer lifts the finger. */
-async function holdHalfSwipe(page: Page): Promise<() => Promise<void>> {
-  const box = (await home(page).locator(".home-tab-view").boundingBox())!;
-  const y = box.y + 120;
-  const [from, to] = [box.x + box.width * 0.8, box.x + box.width * 0.3];
+  const [from, to] = [box.x + box.width * fromShare, box.x + box.width * toShare];
   const steps = 10;
   if (isPhone(page)) {
     const cdp = await page.context().newCDPSession(page);
@@ -61,6 +42,17 @@ async function holdHalfSwipe(page: Page): Promise<() => Promise<void>> {
   await page.mouse.down();
   await page.mouse.move(to, y + 4, { steps });
   return () => page.mouse.up();
+}
+
+/** A horizontal swipe across the tab pages. */
+async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+  const release = direction === "left" ? await drag(page, 0.85, 0.15) : await drag(page, 0.15, 0.85);
+  await release();
+}
+
+/** Drags the tab pages leftwards by half a page and holds them there; the answer lifts the finger. */
+function holdHalfSwipe(page: Page): Promise<() => Promise<void>> {
+  return drag(page, 0.8, 0.3);
 }
 
 test.describe("home tabs", () => {

@@ -23,13 +23,14 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
   // The string table is the first thing the root view needs from the network: ask for it now.
-  preferences_service.getLocale().then(prefetchStringTable).catch(logCaughtError);
+  const savedLanguage = preferences_service.getLocale();
+  savedLanguage.then(prefetchStringTable).catch(logCaughtError);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
   const config = AppConfig.fromEnvironment(environment);
   const cacheOpen = _openCache();
   // The splash's requests go out as soon as the cache can give their entity tags.
-  void Promise.all([cacheOpen, preferences_service.getLocale()])
+  void Promise.all([cacheOpen, savedLanguage])
     .then(([, language]) => sendInitialRequestsAhead(config, language))
     .catch(() => undefined);
   await Promise.all([port("messaging").initializeApp().catch(logCaughtError), cacheOpen.catch(logCaughtError)]);

@@ -1,62 +1,33 @@
 // The page side and the worker module run here in one thread: a fake Worker hands the request to the
 // worker module (or answers as the test says) and the answer back, structured-cloned as a real one.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeWorkerEvents, loadWorkerModule } from "../test_support/fake_worker";
 
-type Listener = (event: { data?: unknown; preventDefault?: () => void }) => void;
 type Behaviour = "module" | "dies" | "silent" | { answer: unknown };
 
-const workerSide: Listener[] = [];
 let behaviour: Behaviour = "module";
-let current: FakeWorker | undefined;
 let made: FakeWorker[] = [];
+let deliver: (from: FakeWorkerEvents, data: unknown) => void;
 
-class FakeWorker {
-  readonly listeners = new Map<string, Listener[]>();
-  terminated = false;
-
+class FakeWorker extends FakeWorkerEvents {
   constructor(
     readonly url: URL,
     readonly options: WorkerOptions,
   ) {
+    super();
     made.push(this);
   }
 
   postMessage(data: unknown): void {
-    const copy = structuredClone(data);
     const now = behaviour;
-    setTimeout(() => {
-      if (now === "module") {
-        // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page the worker side answers to
-        current = this;
-        workerSide.forEach((listener) => listener({ data: copy }));
-      } else if (now === "dies") this.emit("error", { preventDefault: () => undefined });
-      else if (now !== "silent") this.emit("message", { data: structuredClone(now.answer) });
-    });
-  }
-
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  emit(type: string, event: Parameters<Listener>[0]): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(event);
+    if (now === "module") deliver(this, data);
+    else if (now === "dies") setTimeout(() => this.emit("error", { preventDefault: () => undefined }));
+    else if (now !== "silent") setTimeout(() => this.emit("message", { data: structuredClone(now.answer) }));
   }
 }
 
 beforeAll(async () => {
-  vi.stubGlobal("self", {
-    addEventListener: (_type: string, listener: Listener) => workerSide.push(listener),
-    postMessage: (data: unknown) => {
-      const page = current;
-      const copy = structuredClone(data);
-      setTimeout(() => page?.emit("message", { data: copy }));
-    },
-  });
-  await import("./zone_check_worker");
+  deliver = await loadWorkerModule(() => import("./zone_check_worker"));
 });
 
 beforeEach(() => {

@@ -2,51 +2,24 @@
 // (structured-cloned, as a real one would) to the worker module, which in Node has no OPFS and so
 // works on its in-memory fallback.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { FakeWorkerEvents, loadWorkerModule } from "../../test_support/fake_worker";
 import { BrowserSqlite } from "./browser_sqlite";
 
-type Listener = (event: { data: unknown; message?: string; preventDefault?: () => void }) => void;
+let deliver: (from: FakeWorkerEvents, data: unknown) => void;
 
-const workerListeners: Listener[] = [];
-let currentPage: FakeWorker | undefined;
-
-class FakeWorker {
-  readonly listeners = new Map<string, Listener[]>();
-  terminated = false;
-
-  constructor(private readonly connected = true) {}
+class FakeWorker extends FakeWorkerEvents {
+  constructor(private readonly connected = true) {
+    super();
+  }
 
   postMessage(data: unknown): void {
-    if (!this.connected) return;
-    const copy = structuredClone(data);
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fake worker the page posts to, for the worker side to answer
-    currentPage = this;
-    setTimeout(() => workerListeners.forEach((listener) => listener({ data: copy })));
-  }
-
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  emit(type: string, event: { data: unknown; message?: string; preventDefault?: () => void }): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(event);
+    if (this.connected) deliver(this, data);
   }
 }
 
 beforeAll(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.stubGlobal("self", {
-    addEventListener: (_type: string, listener: Listener) => workerListeners.push(listener),
-    postMessage: (data: unknown) => {
-      const page = currentPage;
-      const copy = structuredClone(data);
-      setTimeout(() => page?.emit("message", { data: copy }));
-    },
-  });
-  await import("./sqlite_worker");
+  deliver = await loadWorkerModule(() => import("./sqlite_worker"));
 });
 
 afterAll(() => {

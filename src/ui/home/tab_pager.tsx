@@ -73,7 +73,8 @@ export function TabPager({
       const key = shown.join(",");
       if (key === shownKey) return;
       shownKey = key;
-      // A page made under a moving finger is drawn in slices, so the drag keeps up with the finger.
+      // Where the owner keeps the pages made in React state (a parent category's sub-pages), a page
+      // made under a moving finger is drawn in slices, so the drag keeps up with the finger.
       startTransition(() => onSlidesShown(shown));
     };
     const onScroll = (api: EmblaCarouselType) => {

@@ -3,27 +3,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED_RADIO_GUIDE } from "../../../../server/fixtures/radio_guide";
 import type { JsonObject } from "../../../util/json_value";
+import { FakeWorkerEvents, loadWorkerModule } from "../../../test_support/fake_worker";
 
-type Listener = (event: { data?: unknown; message?: string; preventDefault?: () => void }) => void;
-
-const workerSide: Listener[] = [];
 let constructed = 0;
-let pageOfWorker: FakeWorker | undefined;
 let latest: FakeWorker | undefined;
 /** How the next fake worker behaves: answers through the worker module, or dies at its first message. */
 let mode: "answer" | "die" = "answer";
 /** Held messages reach the worker only when released, in the order the test chooses. */
-let held: unknown[] | undefined;
+let held: (() => void)[] | undefined;
+let deliver: (from: FakeWorkerEvents, data: unknown) => void;
 
-class FakeWorker {
-  readonly listeners = new Map<string, Listener[]>();
-  terminated = false;
+class FakeWorker extends FakeWorkerEvents {
   posted = 0;
 
   constructor(
     readonly url: URL,
     readonly options: WorkerOptions,
   ) {
+    super();
     constructed++;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the worker the page made last
     latest = this;
@@ -35,40 +32,14 @@ class FakeWorker {
       setTimeout(() => this.emit("error", { message: "worker script failed", preventDefault: () => undefined }));
       return;
     }
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page the worker side answers to
-    pageOfWorker = this;
-    const copy = structuredClone(data);
-    if (held) held.push(copy);
-    else deliver(copy);
+    const send = () => deliver(this, data);
+    if (held) held.push(send);
+    else send();
   }
-
-  addEventListener(type: string, listener: Listener): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  emit(type: string, event: Parameters<Listener>[0]): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(event);
-  }
-}
-
-function deliver(data: unknown): void {
-  setTimeout(() => workerSide.forEach((listener) => listener({ data })));
 }
 
 beforeAll(async () => {
-  vi.stubGlobal("self", {
-    addEventListener: (_type: string, listener: Listener) => workerSide.push(listener),
-    postMessage: (data: unknown) => {
-      const page = pageOfWorker;
-      const copy = structuredClone(data);
-      setTimeout(() => page?.emit("message", { data: copy }));
-    },
-  });
-  await import("./xml_worker");
+  deliver = await loadWorkerModule(() => import("./xml_worker"));
 });
 
 beforeEach(() => {
@@ -105,7 +76,7 @@ describe("xmlToBadgerfishOffThread", () => {
     const second = convert(guide("gaztea"));
     expect(constructed).toBe(1);
     // Answers in the other order than asked.
-    [...held].reverse().forEach(deliver);
+    [...held].reverse().forEach((send) => send());
     expect((await Promise.all([first, second])).map(channelId)).toEqual(["irratia", "gaztea"]);
     expect(latest?.options).toEqual({ type: "module", name: "xml" });
     expect(latest?.url.pathname).toMatch(/xml_worker\.ts$/);
