@@ -80,7 +80,7 @@ function shellWorker() {
     manifest: false,
     devOptions: { enabled: false },
     workbox: {
-      globPatterns: ["**/*.{js,css,html,woff2,wasm,webmanifest}", "favicon.svg", "assets/l10n/*.json", "assets/images/**/*.{svg,png}"],
+      globPatterns: ["**/*.{js,css,html,woff2,wasm,webmanifest}", "favicon.png", "assets/l10n/*.json", "assets/images/**/*.{svg,png}"],
       // The OPFS proxy belongs to a file system driver this application does not use.
       globIgnores: ["**/sqlite3-opfs-async-proxy-*.js"],
       // Hashed names are their own revision: the install may take them from the HTTP cache, so the
@@ -97,8 +97,34 @@ function shellWorker() {
   });
 }
 
+/**
+ * The page's first script (src/early.ts): an entry of its own, named in the page before the
+ * application's script, so that it runs as soon as its few kilobytes are in and the start-up requests
+ * travel alongside the larger download. The application imports it, so it runs once either way (and
+ * in development, where the application's script alone is named).
+ */
+function launchScript(): Plugin {
+  const name = "early";
+  return {
+    name: "launch-script",
+    apply: "build",
+    config: () => ({ build: { rollupOptions: { input: { index: "index.html", [name]: "src/early.ts" } } } }),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find((output) => output.type === "chunk" && output.isEntry && output.name === name);
+        if (!chunk) throw new Error("The first script was not built");
+        const tag = `<script type="module" crossorigin src="/${chunk.fileName}"></script>`;
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("No application script in the page");
+        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), shellWorker()],
+  plugins: [react(), contentSecurityPolicy(mode), launchScript(), shellWorker()],
   // The application's version name, read by the device service (and seen by tests alike).
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // SQLite's wasm build loads its own worker and wasm file; pre-bundling would break their URLs.

@@ -26,6 +26,31 @@ test.describe("start-up", () => {
     await page.evaluate(() => (window as unknown as { __zelvora: DebugHandle }).__zelvora.appStateManager()?.episodesInProgressLoaded());
   });
 
+  test("the initial load's requests leave while the application's script is still on its way, each once", async ({ page }) => {
+    const initial = ["/getConfig/", "/getCategories/", "/getLiveChannels/", "/getFrontPage/es/", "/assets/l10n/es.json"];
+    const sent = new Map<string, number>();
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      const which = initial.find((part) => path.includes(part));
+      if (which) sent.set(which, (sent.get(which) ?? 0) + 1);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await asReturningReader(page, "es");
+    // The load event waits for the script held back.
+    await page.goto("/", { waitUntil: "commit" });
+    // The page's first script runs alone: every request of the initial load is out, in the saved language.
+    await expect.poll(() => initial.filter((part) => sent.has(part))).toEqual(initial);
+    release();
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "es");
+    expect(Object.fromEntries(sent)).toEqual(Object.fromEntries(initial.map((part) => [part, 1])));
+  });
+
   test("a saved language survives a reload", async ({ page }) => {
     await openApp(page);
     await expect(page.locator("html")).toHaveAttribute("lang", "eu");

@@ -32,8 +32,16 @@ describe("the analytics recording endpoint", () => {
     expect(await recorded()).toEqual([event, screen, property]);
   });
 
+  it("records a batch of reports in its order", async () => {
+    const first = { kind: "user_property", name: "lang_content", value: "eu", at: "2024-05-01T10:00:00.000Z" };
+    const second = { kind: "screen", name: "/eu", at: "2024-05-01T10:00:00.001Z" };
+    expect((await report([first, second])).status).toBe(204);
+    expect(await recorded()).toEqual([first, second]);
+  });
+
   it.each([
     ["not JSON", "kind=event"],
+    ["a batch with one bad report", [{ kind: "screen", name: "/eu" }, { kind: "crash", name: "x" }]],
     ["not an object", [1, 2]],
     ["an unknown kind", { kind: "crash", name: "x" }],
     ["a name that is not a text", { kind: "event", name: 3 }],

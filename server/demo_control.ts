@@ -250,8 +250,10 @@ export class DemoControl {
   }
 
   /** Records one analytics report; throws `ControlError` for a body that is not one. */
+  /** One report, or a batch of them in the order they were made; a batch with one bad report is refused whole. */
   recordAnalytics(body: unknown): void {
-    this.analytics.push(readAnalyticsEntry(body));
+    const entries = Array.isArray(body) ? body.map(readAnalyticsEntry) : [readAnalyticsEntry(body)];
+    this.analytics.push(...entries);
     if (this.analytics.length > ANALYTICS_LOG_LIMIT) this.analytics.splice(0, this.analytics.length - ANALYTICS_LOG_LIMIT);
   }
 

@@ -2,12 +2,9 @@ import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ComscorePlugin } from "./comscore_plugin/comscore_plugin";
 import { AppConfig } from "./config/app_config";
-import { prefetchStringTable } from "./config/localizations";
 import type { AppEnvironment } from "./config/app_environment";
 import { readBuildSettings } from "./config/build_settings";
 import { installBrowserPlatform } from "./platform/browser_platform";
-import { _openCache } from "./service/api/base/open_cache";
-import * as preferences_service from "./service/preferences_service";
 import { port } from "./platform/platform";
 import { App } from "./ui/app";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
@@ -15,25 +12,24 @@ import { installDebugHandle } from "./debug_handle";
 import { logCaughtError } from "./util/log_util";
 import { setMediaServiceHost } from "./quennet_common/video/video_settings";
 import { registerShellWorker } from "./shell_worker";
-import { sendInitialRequestsAhead } from "./ui/splash_loader";
+import { startRequests } from "./start_requests";
+import { featuredNewsFrom } from "./service/api/news/news_api_service";
+import { preloadPicture } from "./ui/util/preload_picture";
 
 /** Starts the platform, opens the response cache, installs the endpoint settings and the root view. */
 export async function launchApp(environment: AppEnvironment): Promise<void> {
   const settings = readBuildSettings();
+  // The page's first script has started them already; this finds that start.
+  const started = startRequests(environment);
+  // The top story's picture is the largest thing the front page draws first: it is asked for as soon
+  // as the list is in.
+  started.onFrontPage((answer) => preloadPicture(featuredNewsFrom(answer)[0]?.image));
   installBrowserPlatform(settings);
   setMediaServiceHost(settings.mediaServiceHost);
-  // The string table is the first thing the root view needs from the network: ask for it now.
-  const savedLanguage = preferences_service.getLocale();
-  savedLanguage.then(prefetchStringTable).catch(logCaughtError);
+  const config = AppConfig.fromEnvironment(environment);
   // Neither failure may keep the application from starting: without the messaging platform there is
   // no push, without the cache every request goes to the network.
-  const config = AppConfig.fromEnvironment(environment);
-  const cacheOpen = _openCache();
-  // The splash's requests go out as soon as the cache can give their entity tags.
-  void Promise.all([cacheOpen, savedLanguage])
-    .then(([, language]) => sendInitialRequestsAhead(config, language))
-    .catch(() => undefined);
-  await Promise.all([port("messaging").initializeApp().catch(logCaughtError), cacheOpen.catch(logCaughtError)]);
+  await Promise.all([port("messaging").initializeApp().catch(logCaughtError), started.cacheOpen.catch(logCaughtError)]);
 
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to render into");

@@ -1,5 +1,5 @@
 import "./ui/widget/theme/base.css";
-import { AppEnvironment } from "./config/app_environment";
+import { launchEnvironment } from "./early";
 import { launchApp } from "./launcher";
 
-void launchApp(AppEnvironment.dev());
+void launchApp(launchEnvironment);

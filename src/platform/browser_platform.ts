@@ -2,29 +2,27 @@ import type { BuildSettings } from "../config/build_settings";
 import { BrowserAnalytics } from "./analytics/browser_analytics";
 import { BrowserAppLinks } from "./app_links/browser_app_links";
 import { BrowserBackgroundAudio } from "./background_audio/browser_background_audio";
-import { FetchHttp } from "./http/fetch_http";
-import { IndexedDbBackend } from "./key_value/indexeddb_backend";
-import { KeyValueStore } from "./key_value/key_value_store";
+import { installStartPorts } from "./browser_start_ports";
 import { BrowserLifecycle } from "./lifecycle/browser_lifecycle";
 import { installMeasurementNative } from "./measurement/measurement_native";
 import { BrowserMessagingPlatform } from "./messaging/browser_messaging";
 import { HttpNetworkTime } from "./network_time/http_network_time";
 import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
-import { BrowserPreferences } from "./preferences/browser_preferences";
 import { BrowserShare } from "./share/browser_share";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
 import { LazyWakeLock } from "./wake_lock/lazy_wake_lock";
 import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 
-/** Installs the browser implementation of every port, once, before anything else runs. */
+/**
+ * Installs the browser implementation of every port, once, before the root view exists. The ports of
+ * the start-up requests may be there already (the launch script), and are kept.
+ */
 export function installBrowserPlatform(settings: BuildSettings): void {
+  installStartPorts();
   const sqlite = new BrowserSqlite();
   setPlatform({
-    http: new FetchHttp(),
-    keyValue: new KeyValueStore(new IndexedDbBackend()),
     sqlite,
-    preferences: new BrowserPreferences(),
     lifecycle: new BrowserLifecycle(),
     networkTime: new HttpNetworkTime(settings.networkTimeUrl),
     appLinks: new BrowserAppLinks(),

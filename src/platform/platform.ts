@@ -42,6 +42,10 @@ export function resetPlatform(): void {
   current = {};
 }
 
+export function isInstalled(name: keyof Platform): boolean {
+  return current[name] !== undefined;
+}
+
 /** The installed port; a port that was never installed is a programming error. */
 export function port<K extends keyof Platform>(name: K): Platform[K] {
   const found = current[name];

@@ -54,7 +54,12 @@ function SplashPage() {
   return (
     <div className="splash">
       <div className="splash-upper">
-        <img className="splash-mark" src="assets/images/vidov.svg" width={160} height={160} alt="" />
+        {/* Drawn in the page, as the launch screen draws it: a picture file would be a document of its own. */}
+        <svg className="splash-mark" viewBox="0 0 160 160" width={160} height={160} aria-hidden="true">
+          <circle cx="80" cy="80" r="74" fill="none" stroke="#fff" strokeWidth="8" />
+          <path d="M50 52h60v10L66 104h44v12H50v-10l44-42H50z" fill="#fff" />
+          <circle cx="118" cy="46" r="9" fill="#fff" />
+        </svg>
       </div>
       <div className="splash-lower">
         <div className="splash-progress">

@@ -1,12 +1,6 @@
-import type { AppConfig } from "../config/app_config";
 import { routeNames } from "../constants/routes";
 import { NotConnectedException } from "../exception/api_exceptions";
-import { Locale, interfaceLanguage } from "../model/locale";
 import type { Promo } from "../model/promo";
-import { sendAhead } from "../service/api/base/http";
-import { channelsConfigurationPath } from "../service/api/common/channel_api_service";
-import { configPath } from "../service/api/common/config_api_service";
-import { categoriesPath } from "../service/api/news/category_api_service";
 import * as promo_api_service from "../service/api/common/promo_api_service";
 import * as news_api_service from "../service/api/news/news_api_service";
 import { AnalyticsService } from "../service/analytics/analytics_service";
@@ -21,31 +15,10 @@ import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { logCaughtError } from "../util/log_util";
 import { afterFirstContent } from "./util/first_content";
-import { preloadPicture } from "./util/preload_picture";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;
 const maxPromoVisits = 7;
-
-/**
- * Sends the initial load's requests (configuration, categories, channels, the front page) as soon as
- * the launcher has the response cache, long before the splash is drawn: the splash's own requests take
- * these answers on their way. Never fails.
- */
-export function sendInitialRequestsAhead(config: AppConfig, savedLanguage: string | undefined): Promise<void> {
-  const locale = new Locale(interfaceLanguage(savedLanguage));
-  return Promise.all([
-    sendAhead(config.newsApiBaseUrl + configPath(config.configId), { cacheFirst: false }),
-    sendAhead(config.newsApiBaseUrl + categoriesPath, { cacheFirst: false }),
-    sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), { cacheFirst: false }),
-    // The top story's picture is the largest thing the front page draws first: it is asked for as
-    // soon as the list is in.
-    sendAhead(config.newsApiBaseUrl + news_api_service.featuredNewsPath(locale), {
-      cacheFirst: true,
-      onAnswer: (answer) => preloadPicture(news_api_service.featuredNewsFrom(answer)[0]?.image),
-    }),
-  ]).then(() => undefined);
-}
 
 /** The optional arguments of route "/": a callback that runs in place of the splash's own next page. */
 export class SplashArguments {

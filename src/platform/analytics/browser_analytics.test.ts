@@ -27,7 +27,9 @@ describe("BrowserAnalytics", () => {
   ])("beacons %s as JSON with its time", async (_case, send, expected) => {
     const beacons: [string, unknown][] = [];
     vi.stubGlobal("navigator", { sendBeacon: (url: string, data: unknown) => (beacons.push([url, data]), true) });
-    await send(new BrowserAnalytics(endpoint));
+    const analytics = new BrowserAnalytics(endpoint);
+    await send(analytics);
+    analytics.flush();
     expect(beacons).toHaveLength(1);
     expect(beacons[0]?.[0]).toBe(endpoint);
     const body = (await bodyOf(beacons[0]?.[1])) as Record<string, unknown>;
@@ -42,7 +44,9 @@ describe("BrowserAnalytics", () => {
     vi.stubGlobal("navigator", navigatorStub);
     const fetchStub = vi.fn(async () => new Response(null, { status: 204 }));
     vi.stubGlobal("fetch", fetchStub);
-    await new BrowserAnalytics(endpoint).logEvent("x");
+    const analytics = new BrowserAnalytics(endpoint);
+    await analytics.logEvent("x");
+    analytics.flush();
     expect(fetchStub).toHaveBeenCalledWith(endpoint, expect.objectContaining({ method: "POST", keepalive: true }));
   });
 
@@ -52,8 +56,75 @@ describe("BrowserAnalytics", () => {
   ])("swallows %s", async (_case, breakIt) => {
     vi.stubGlobal("navigator", {});
     breakIt();
-    await expect(new BrowserAnalytics(endpoint).setCurrentScreen("/eu")).resolves.toBeUndefined();
+    const analytics = new BrowserAnalytics(endpoint);
+    await expect(analytics.setCurrentScreen("/eu")).resolves.toBeUndefined();
+    expect(() => analytics.flush()).not.toThrow();
     // Let a rejected post settle: an unhandled rejection would fail the run.
     await Promise.resolve();
+  });
+
+  describe("batching", () => {
+    function stubBeacons(): unknown[][] {
+      const bodies: unknown[][] = [];
+      vi.stubGlobal("navigator", {
+        sendBeacon: (_url: string, data: Blob) => {
+          const index = bodies.push([]) - 1;
+          void data.text().then((text) => {
+            const body: unknown = JSON.parse(text);
+            bodies[index] = Array.isArray(body) ? body : [body];
+          });
+          return true;
+        },
+      });
+      return bodies;
+    }
+    const names = (bodies: unknown[][]) => bodies.map((body) => body.map((record) => (record as { name: string }).name));
+
+    it("sends the reports of a busy moment together, in order, once the page is quiet", async () => {
+      const bodies = stubBeacons();
+      let quiet: (() => void) | undefined;
+      vi.stubGlobal("requestIdleCallback", (callback: () => void, options: { timeout: number }) => {
+        expect(options.timeout).toBeGreaterThan(0);
+        quiet = callback;
+        return 1;
+      });
+      const analytics = new BrowserAnalytics(endpoint);
+      await analytics.setUserProperty("lang_content", "eu");
+      await analytics.setCurrentScreen("/eu");
+      await analytics.logEvent("share");
+      expect(bodies).toHaveLength(0);
+      quiet?.();
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["lang_content", "/eu", "share"]]));
+      // The next report waits for the next quiet moment.
+      await analytics.logEvent("later");
+      quiet?.();
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["lang_content", "/eu", "share"], ["later"]]));
+    });
+
+    it("splits a long queue into requests of at most 20 reports", async () => {
+      const bodies = stubBeacons();
+      const analytics = new BrowserAnalytics(endpoint);
+      for (let i = 0; i < 25; i += 1) await analytics.logEvent(`e${i}`);
+      analytics.flush();
+      await vi.waitFor(() => expect(bodies.map((body) => body.length)).toEqual([20, 5]));
+      expect(names(bodies).flat()).toEqual(Array.from({ length: 25 }, (_, i) => `e${i}`));
+    });
+
+    it("sends what waits when the page is hidden or goes away", async () => {
+      const bodies = stubBeacons();
+      vi.stubGlobal("requestIdleCallback", () => 1);
+      const page = new EventTarget();
+      const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
+      vi.stubGlobal("window", page);
+      vi.stubGlobal("document", doc);
+      const analytics = new BrowserAnalytics(endpoint);
+      await analytics.setCurrentScreen("/eu");
+      doc.visibilityState = "hidden";
+      doc.dispatchEvent(new Event("visibilitychange"));
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"]]));
+      await analytics.logEvent("leaving");
+      page.dispatchEvent(new Event("pagehide"));
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"], ["leaving"]]));
+    });
   });
 });

@@ -307,6 +307,21 @@ describe("warming the cache ahead of a screen", () => {
     lookUps.mockRestore();
   });
 
+  it("reads the store once for itself and for a cache-first read made while it is under way", async () => {
+    const fresh = await NewsHttp.of(context()).get(frontPage);
+    // A stale record: the warm-up asks the network, the read shows the record meanwhile.
+    await cache.saveCached(urlOf(frontPage), fresh.body, { ...fresh.headers, "cache-control": "max-age=0, stale-while-revalidate=600" }, new Date(Date.now() - 5000));
+    await control("fault", { path: serverPath(frontPage), mode: "slow", delayMs: 150 });
+    const lookUps = vi.spyOn(cache, "getCached");
+    const warming = NewsHttp.of(context()).warm(frontPage);
+    const during = await NewsHttp.of(context()).getWithCacheControl(frontPage);
+    expect(during.response?.body).toBe(fresh.body);
+    expect((await during.future)?.status).toBe(304);
+    await warming;
+    expect(lookUps).toHaveBeenCalledOnce();
+    lookUps.mockRestore();
+  });
+
   it("sends nothing while a fresh record is held, and never fails", async () => {
     await NewsHttp.of(context()).warm(frontPage);
     const before = requests(frontPage).count;

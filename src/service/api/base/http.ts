@@ -23,6 +23,11 @@ const warming = new Map<string, Warming>();
 const warmedRecordLifetimeMs = 10_000;
 
 interface Warming {
+  /**
+   * The stored record the warm-up found (nothing when none), read once: its own request and a read of
+   * the same address made meanwhile take it from here instead of asking the store again.
+   */
+  stored: Promise<CachedData | undefined>;
   /** The answer as it arrives, or nothing when a fresh record made the request needless. */
   response: Promise<HttpResponse | undefined>;
   /** The fresh record found, or the one the answer is stored as, once known. */
@@ -163,14 +168,15 @@ export class Http {
     const url = this._getHost() + path;
     const already = warming.get(url);
     if (already && !already.settled) return already.response.then(ignore, ignore);
-    const entry: Warming = { response: Promise.resolve(undefined), settled: false };
+    const stored = distrusted.has(url) ? Promise.resolve(undefined) : ApiCacheManager.instance().getCached(url);
+    const entry: Warming = { stored, response: Promise.resolve(undefined), settled: false };
     const sent = (async () => {
-      const stored = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
-      if (stored && !(await stored.isStale(await this._recordClock()))) {
-        entry.record = stored;
+      const record = await stored;
+      if (record && !(await record.isStale(await this._recordClock()))) {
+        entry.record = record;
         return undefined;
       }
-      return this._send(path, defaultTimeoutMs);
+      return this._send(path, defaultTimeoutMs, { record });
     })();
     entry.response = sent.then((answer) => answer?.response);
     // Only a read that takes it as its network part waits for it; nobody else may see it fail.
@@ -209,23 +215,34 @@ export class Http {
     );
   }
 
-  /** The record a warm-up holds for this address, taken once it is stored; else the stored one. */
+  /**
+   * The record a warm-up holds for this address, taken once it is stored; while one is under way, the
+   * record it found in the store; else the stored one.
+   */
   private async _recordFor(url: string): Promise<CachedData | undefined> {
     const entry = warming.get(url);
     if (entry?.record) {
       if (entry.settled) warming.delete(url);
       return entry.record;
     }
+    if (entry && !entry.settled && !distrusted.has(url)) return entry.stored;
     return distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
   }
 
-  /** The conditional GET, with the record its answer would be stored as once its reader keeps it. */
-  private async _send(path: string, timeoutMs: number): Promise<{ response: HttpResponse; record?: CachedData | undefined }> {
+  /**
+   * The conditional GET, with the record its answer would be stored as once its reader keeps it.
+   * `known`: the record just read for this address (or that none is stored), when the caller has it.
+   */
+  private async _send(
+    path: string,
+    timeoutMs: number,
+    known?: { readonly record: CachedData | undefined },
+  ): Promise<{ response: HttpResponse; record?: CachedData | undefined }> {
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
     // A record that failed to build last time may be the fault: ask for the whole answer.
-    const record = distrusted.has(url) ? undefined : await cacheManager.getCached(url);
+    const record = distrusted.has(url) ? undefined : known ? known.record : await cacheManager.getCached(url);
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
 
     const raw = await sendWithTimeout(url, headers, timeoutMs);

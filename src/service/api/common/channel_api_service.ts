@@ -5,15 +5,10 @@ import type { ViewContext } from "../../../ui/config/view_context";
 import { jsonMemberOrder } from "../../../util/json_member_order";
 import type { JsonValue } from "../../../util/json_value";
 import { CommonHttp } from "../base/http";
+import { channelsConfigurationPath } from "../content_paths";
 import { logCaughtError } from "../../../util/log_util";
 
-const channelsPath = "getLiveChannels/";
 const timeoutMs = 10_000;
-
-/** The channels' address under the general API base, in the locale's language when one is given. */
-export function channelsConfigurationPath(locale?: Locale): string {
-  return locale === undefined ? channelsPath : `${channelsPath}?lang=${encodeURIComponent(locale.languageCode)}`;
-}
 
 /**
  * The live channels and the radio guide address, in the locale's language when one is given. Never

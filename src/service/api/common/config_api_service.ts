@@ -4,12 +4,9 @@ import type { Config } from "../../../model/config";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
+import { configPath } from "../content_paths";
 
 /** The configuration's address under the news API base. The id may hold a space: the client encodes it on the wire only. */
-export function configPath(configId: string): string {
-  return `getConfig/${configId}/`;
-}
-
 /** The remote configuration. */
 export function getConfig(context: ViewContext): Promise<Config> {
   return fetchAndBuild(

@@ -4,10 +4,9 @@ import type { Category } from "../../../model/category";
 import type { ViewContext } from "../../../ui/config/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
+import { categoriesPath } from "../content_paths";
 
 /** The section tree's address under the news API base. */
-export const categoriesPath = "getCategories/";
-
 /** The section tree. A `null` answer failed: it is no tree with no sections. */
 export function getCategories(context: ViewContext): Promise<Category[]> {
   return fetchAndBuild(

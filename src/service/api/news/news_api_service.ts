@@ -12,14 +12,10 @@ import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";
 import type { HttpResponse } from "../base/http_response";
 import { cacheFirst, decodeJson, fetchAndBuild, plainGet } from "../base/content_request";
+import { featuredNewsPath } from "../content_paths";
 
 function categoryPath(category: Category, locale: Locale, page: number): string {
   return `getContentByCategory/${encodeQueryComponent(category.id)}/${locale.languageCode}/?pag=${page}`;
-}
-
-/** The front page's address under the news API base. */
-export function featuredNewsPath(locale: Locale): string {
-  return `getFrontPage/${locale.languageCode}/`;
 }
 
 /** The front page: the cached list now, the fresh one to come. */
