@@ -80,6 +80,8 @@ export class CachedDataAdapter implements RecordAdapter<CachedData> {
 /** The one manager of the response cache; every record lives in the store "api". */
 export class ApiCacheManager {
   private static _instance: ApiCacheManager | undefined;
+  /** How many writes each address has had in this session (saves and deletions alike). */
+  private readonly _writes = new Map<string, number>();
 
   static instance(): ApiCacheManager {
     return (ApiCacheManager._instance ??= new ApiCacheManager());
@@ -128,10 +130,23 @@ export class ApiCacheManager {
     return new CachedData(data, { ...headers }, date);
   }
 
+  /**
+   * Changes with every write of the address in this session: a record read earlier is still the
+   * stored one while this stays the same.
+   */
+  writeCount(url: string): number {
+    return this._writes.get(url) ?? 0;
+  }
+
+  private _written(url: string): void {
+    this._writes.set(url, this.writeCount(url) + 1);
+  }
+
   /** Saves only an answer with a body and a non-empty entity tag; failures never reach the caller. */
   async saveCached(url: string, data: string, headers: Readonly<Record<string, string>>, date: Date): Promise<void> {
     const record = ApiCacheManager.recordOf(data, headers, date);
     if (!record) return;
+    this._written(url);
     try {
       await this._box()?.put(url, record);
     } catch (error) {
@@ -140,6 +155,7 @@ export class ApiCacheManager {
   }
 
   async deleteCached(url: string): Promise<void> {
+    this._written(url);
     try {
       await this._box()?.delete(url);
     } catch {

@@ -353,6 +353,18 @@ describe("a request sent ahead of its screen", () => {
     expect(requests(configPath).count).toBe(before + 2);
   });
 
+  it("spares the request that takes it a look-up of the stored record", async () => {
+    const first = await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
+    const lookUps = vi.spyOn(cache, "getCached");
+    const answer = await NewsHttp.of(context()).get(categoriesPath);
+    expect(answer.status).toBe(304);
+    expect(requests(categoriesPath).lastIfNoneMatch).toBe(first.headers["etag"]);
+    expect(lookUps).not.toHaveBeenCalled();
+    lookUps.mockRestore();
+  });
+
   it("carries the stored entity tag, and is not taken by a request whose headers differ", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
     await settle();

@@ -53,6 +53,13 @@ const sentAheadLifetimeMs = 15_000;
 
 interface SentAhead {
   readonly headers: string;
+  /**
+   * The stored record the request was made conditional on (nothing when none was stored), and the
+   * address's write count when it was read: while that count stands, the request that takes this one
+   * needs no look-up of its own.
+   */
+  readonly record: CachedData | undefined;
+  readonly writeCount: number;
   readonly answer: Promise<HttpRawAnswer>;
   readonly abort: AbortController;
 }
@@ -75,7 +82,9 @@ export async function sendAhead(
   try {
     if (sentAhead.has(url)) return;
     const headers = await api_config.getHeaders();
-    const record = distrusted.has(url) ? undefined : await ApiCacheManager.instance().getCached(url);
+    const cacheManager = ApiCacheManager.instance();
+    const writeCount = cacheManager.writeCount(url);
+    const record = distrusted.has(url) ? undefined : await cacheManager.getCached(url);
     if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
     if (sentAhead.has(url)) return;
@@ -96,7 +105,7 @@ export async function sendAhead(
         ignore,
       );
     }
-    const entry: SentAhead = { headers: headersKey(headers), answer, abort };
+    const entry: SentAhead = { headers: headersKey(headers), record, writeCount, answer, abort };
     sentAhead.set(url, entry);
     setTimeout(() => {
       if (sentAhead.get(url) === entry) sentAhead.delete(url);
@@ -112,6 +121,14 @@ function takeSentAhead(url: string, headers: Record<string, string>): SentAhead 
   if (!entry || entry.headers !== headersKey(headers)) return undefined;
   sentAhead.delete(url);
   return entry;
+}
+
+/** The stored record of an address: the one the request sent ahead for it read, while it is still so. */
+function storedRecord(url: string): Promise<CachedData | undefined> {
+  const cacheManager = ApiCacheManager.instance();
+  const ahead = sentAhead.get(url);
+  if (ahead && ahead.writeCount === cacheManager.writeCount(url)) return Promise.resolve(ahead.record);
+  return cacheManager.getCached(url);
 }
 
 /** Drops the requests sent ahead. For tests. */
@@ -242,7 +259,7 @@ export class Http {
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
     // A record that failed to build last time may be the fault: ask for the whole answer.
-    const record = distrusted.has(url) ? undefined : known ? known.record : await cacheManager.getCached(url);
+    const record = distrusted.has(url) ? undefined : known ? known.record : await storedRecord(url);
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
 
     const raw = await sendWithTimeout(url, headers, timeoutMs);
