@@ -53,7 +53,7 @@ export function bundleFigures(outDir: string): Figure[] {
     return `${(raw / 1024).toFixed(1)} KiB (${(gzip / 1024).toFixed(1)} KiB gzipped)`;
   };
   return [
-    { name: "bundle: entry script (what starts before the first headline: budget 150 KiB gzipped)", value: sum(/^index-.*\.js$/) },
+    { name: "bundle: entry scripts, the page's first and the application's (what starts before the first headline: budget 150 KiB gzipped)", value: sum(/^(early|index)-.*\.js$/) },
     { name: "bundle: all scripts", value: sum(/\.js$/) },
     { name: "bundle: styles", value: sum(/\.css$/) },
     { name: "bundle: fonts", value: sum(/\.woff2$/) },

@@ -87,6 +87,8 @@ test.describe("analytics", () => {
       void (window as unknown as { __zelvora: { navigator(): { pushNamed(n: string): unknown } } }).__zelvora.navigator().pushNamed("/top-videos");
     });
     await expect(route(page, "/top-videos")).toBeVisible();
+    // Reports wait for a quiet moment; a page going away sends whatever waits.
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
     await page.waitForTimeout(500);
     expect(await analyticsEntries(page.request)).toEqual([]);
   });

@@ -1,11 +1,12 @@
 /**
- * Draws the application icon from the brand mark: the favicon (SVG) and the install icons (PNG,
- * 512 × 512), rendered in Chromium. Run once after the mark changes:
+ * Draws the application icon from the brand mark: the favicon (PNG, 48 × 48: a picture file the page
+ * decodes cheaply, where an SVG one is a document of its own) and the install icons (PNG, 512 × 512),
+ * rendered in Chromium. Run once after the mark changes:
  *   npx tsx scripts/render_app_icons.ts
  * Finds Chromium as the end-to-end tests do (CHROME_PATH, then chromium on the PATH).
  */
 import { chromium } from "@playwright/test";
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../e2e/find_chromium";
 
@@ -40,20 +41,21 @@ function iconSvg(shape: "rounded" | "fullBleed"): string {
   );
 }
 
-async function renderPng(svg: string, file: string): Promise<void> {
+async function renderPng(svg: string, file: string, size = 512): Promise<void> {
   const executablePath = findChromium();
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   try {
-    const page = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 });
-    await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: 512, height: 512 } });
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    const sized = svg.replace('width="512" height="512"', `width="${size}" height="${size}"`);
+    await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`);
+    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
   } finally {
     await browser.close();
   }
 }
 
 const rounded = iconSvg("rounded");
-writeFileSync(`${root}public/favicon.svg`, rounded);
+await renderPng(rounded, `${root}public/favicon.png`, 48);
 await renderPng(rounded, `${root}public/assets/images/app_icon.png`);
 await renderPng(iconSvg("fullBleed"), `${root}public/assets/images/app_icon_maskable.png`);
-console.log("public/favicon.svg, public/assets/images/app_icon.png, public/assets/images/app_icon_maskable.png");
+console.log("public/favicon.png, public/assets/images/app_icon.png, public/assets/images/app_icon_maskable.png");

@@ -42,7 +42,8 @@ describe("the analytics recording endpoint", () => {
   it.each([
     ["not JSON", "kind=event"],
     ["a batch with one bad report", [{ kind: "screen", name: "/eu" }, { kind: "crash", name: "x" }]],
-    ["not an object", [1, 2]],
+    ["not an object", 42],
+    ["a batch of things that are not reports", [1, 2]],
     ["an unknown kind", { kind: "crash", name: "x" }],
     ["a name that is not a text", { kind: "event", name: 3 }],
   ])("refuses a body that is %s", async (_case, body) => {

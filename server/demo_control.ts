@@ -249,8 +249,10 @@ export class DemoControl {
     return Object.fromEntries(this.log);
   }
 
-  /** Records one analytics report; throws `ControlError` for a body that is not one. */
-  /** One report, or a batch of them in the order they were made; a batch with one bad report is refused whole. */
+  /**
+   * Records one analytics report, or a batch of them in the order they were made; throws
+   * `ControlError` for a body that is neither (a batch with one bad report is refused whole).
+   */
   recordAnalytics(body: unknown): void {
     const entries = Array.isArray(body) ? body.map(readAnalyticsEntry) : [readAnalyticsEntry(body)];
     this.analytics.push(...entries);

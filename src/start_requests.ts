@@ -4,15 +4,13 @@ import { prefetchStringTable } from "./config/localizations";
 import { Locale, interfaceLanguage } from "./model/locale";
 import { installStartPorts } from "./platform/browser_start_ports";
 import { sendAhead } from "./service/api/base/http";
-import type { HttpResponse } from "./service/api/base/http_response";
 import { _openCache } from "./service/api/base/open_cache";
 import { categoriesPath, channelsConfigurationPath, configPath, featuredNewsPath } from "./service/api/content_paths";
+import type { HttpResponse } from "./service/api/base/http_response";
 import * as preferences_service from "./service/preferences_service";
 import { logCaughtError } from "./util/log_util";
 
 export interface StartRequests {
-  /** The saved interface language, once read (the default when none was saved). */
-  readonly savedLanguage: Promise<string>;
   /** The response cache, once open; a failure means every request goes to the network. */
   readonly cacheOpen: Promise<void>;
   /**
@@ -28,14 +26,18 @@ let started: StartRequests | undefined;
 /**
  * The start's first work, done once by whichever script runs first: the page's small first script
  * runs it while the application's script is still on its way, and the launcher finds it started. It
- * reads the saved language, asks for its string table, opens the response cache and sends the initial
- * load's requests ahead (`sendInitialRequestsAhead`).
+ * reads the saved language and opens the response cache at once; the string table and the initial
+ * load's requests (`sendInitialRequestsAhead`, made conditional on the stored records meanwhile) go
+ * once the launch screen's frame is drawn, so that its paint waits for nothing.
  */
 export function startRequests(environment: AppEnvironment): StartRequests {
   if (started) return started;
   installStartPorts();
   const savedLanguage = preferences_service.getLocale();
-  savedLanguage.then(prefetchStringTable).catch(logCaughtError);
+  const launchScreenDrawn = afterFrame();
+  Promise.all([savedLanguage, launchScreenDrawn])
+    .then(([language]) => prefetchStringTable(language))
+    .catch(logCaughtError);
   const cacheOpen = _openCache();
   const config = AppConfig.fromEnvironment(environment);
   let frontPage: HttpResponse | undefined;
@@ -48,17 +50,15 @@ export function startRequests(environment: AppEnvironment): StartRequests {
       logCaughtError(error);
     }
   };
-  // The requests go out as soon as the cache can give their entity tags.
   void Promise.all([cacheOpen, savedLanguage])
     .then(([, language]) =>
-      sendInitialRequestsAhead(config, language, (answer) => {
+      sendInitialRequestsAhead(config, language, launchScreenDrawn, (answer) => {
         frontPage = answer;
         hand();
       }),
     )
     .catch(() => undefined);
   started = {
-    savedLanguage,
     cacheOpen,
     onFrontPage(next) {
       listener = next;
@@ -75,13 +75,26 @@ export function startRequests(environment: AppEnvironment): StartRequests {
 export function sendInitialRequestsAhead(
   config: AppConfig,
   savedLanguage: string | undefined,
+  sendAfter: Promise<void>,
   onFrontPage: (answer: HttpResponse) => void,
 ): Promise<void> {
   const locale = new Locale(interfaceLanguage(savedLanguage));
   return Promise.all([
-    sendAhead(config.newsApiBaseUrl + configPath(config.configId), { cacheFirst: false }),
-    sendAhead(config.newsApiBaseUrl + categoriesPath, { cacheFirst: false }),
-    sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), { cacheFirst: false }),
-    sendAhead(config.newsApiBaseUrl + featuredNewsPath(locale), { cacheFirst: true, onAnswer: onFrontPage }),
+    sendAhead(config.newsApiBaseUrl + configPath(config.configId), { cacheFirst: false, sendAfter }),
+    sendAhead(config.newsApiBaseUrl + categoriesPath, { cacheFirst: false, sendAfter }),
+    sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), { cacheFirst: false, sendAfter }),
+    sendAhead(config.newsApiBaseUrl + featuredNewsPath(locale), { cacheFirst: true, sendAfter, onAnswer: onFrontPage }),
   ]).then(() => undefined);
+}
+
+/** Limit of the wait for a frame: a page opened in the background draws none until it is shown. */
+const frameWaitLimitMs = 100;
+
+/** Settles once the next frame is on screen (the one after it has begun), or after a short while when none comes. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
+    setTimeout(resolve, frameWaitLimitMs);
+  });
 }

@@ -78,8 +78,8 @@ let loadGeneration = 0;
 const prefetched = new Map<string, Promise<string>>();
 
 /**
- * Starts fetching the table of a language before anything asks for it (the launcher knows the saved
- * language long before the root view loads it). Completes when the text is there, or the fetch
+ * Starts fetching the table of a language before anything asks for it (the page's first script knows the
+ * saved language long before the root view loads it). Completes when the text is there, or the fetch
  * failed, which only means the load fetches again.
  */
 export function prefetchStringTable(languageCode: string): Promise<void> {

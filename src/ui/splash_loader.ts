@@ -98,7 +98,8 @@ export class SplashLoader {
    * The requests that depend on nothing start together: configuration, categories, network time and
    * the channels (their radio guide follows them once the first headlines are drawn); the promotion
    * needs the configuration. The front page the reader is about to see is requested into the response
-   * cache meanwhile. Most of these take the answers of the requests sent ahead by the launcher; none
+   * cache meanwhile. Most of these take the answers of the requests sent ahead by the page's first
+   * script; none
    * of this changes what the load decides.
    */
   async _getData(): Promise<void> {

@@ -84,7 +84,7 @@ describe("BrowserAnalytics", () => {
       const bodies = stubBeacons();
       let quiet: (() => void) | undefined;
       vi.stubGlobal("requestIdleCallback", (callback: () => void, options: { timeout: number }) => {
-        expect(options.timeout).toBeGreaterThan(0);
+        expect(options.timeout).toBe(2_000);
         quiet = callback;
         return 1;
       });
@@ -122,9 +122,13 @@ describe("BrowserAnalytics", () => {
       doc.visibilityState = "hidden";
       doc.dispatchEvent(new Event("visibilitychange"));
       await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"]]));
+      // Made while hidden, a report goes at once.
+      await analytics.logEvent("in the background");
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"], ["in the background"]]));
+      doc.visibilityState = "visible";
       await analytics.logEvent("leaving");
       page.dispatchEvent(new Event("pagehide"));
-      await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"], ["leaving"]]));
+      await vi.waitFor(() => expect(names(bodies)).toEqual([["/eu"], ["in the background"], ["leaving"]]));
     });
   });
 });

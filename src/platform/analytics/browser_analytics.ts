@@ -45,6 +45,11 @@ export class BrowserAnalytics implements AnalyticsPlatformPort {
   private _add(record: AnalyticsRecord): void {
     this._queue.push(record);
     this._listenForHiding();
+    // A hidden page gets few quiet moments, and may be frozen or dropped without another event.
+    if (typeof document !== "undefined" && document.visibilityState === "hidden") {
+      this.flush();
+      return;
+    }
     if (this._flushScheduled) return;
     this._flushScheduled = true;
     const flush = () => this.flush();

@@ -353,6 +353,23 @@ describe("a request sent ahead of its screen", () => {
     expect(requests(configPath).count).toBe(before + 2);
   });
 
+  it("leaves once its gate opens, its record read before", async () => {
+    await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    const before = requests(categoriesPath).count;
+    const lookUps = vi.spyOn(cache, "getCached");
+    let open: () => void = () => undefined;
+    const sendAfter = new Promise<void>((resolve) => (open = resolve));
+    const sending = sendAhead(urlOf(categoriesPath), { cacheFirst: false, sendAfter });
+    await vi.waitFor(() => expect(lookUps).toHaveBeenCalledOnce());
+    await settle();
+    expect(requests(categoriesPath).count).toBe(before);
+    open();
+    await sending;
+    await vi.waitFor(() => expect(requests(categoriesPath).count).toBe(before + 1));
+    lookUps.mockRestore();
+  });
+
   it("spares the request that takes it a look-up of the stored record", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
     await settle();

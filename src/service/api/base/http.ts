@@ -28,6 +28,8 @@ interface Warming {
    * the same address made meanwhile take it from here instead of asking the store again.
    */
   stored: Promise<CachedData | undefined>;
+  /** The address's write count when that read was made: the read stands for the store while it stays. */
+  storedWriteCount: number;
   /** The answer as it arrives, or nothing when a fresh record made the request needless. */
   response: Promise<HttpResponse | undefined>;
   /** The fresh record found, or the one the answer is stored as, once known. */
@@ -44,9 +46,10 @@ const ignore = (): void => undefined;
 const distrusted = new Set<string>();
 
 /**
- * Requests sent ahead by the launcher, before any view exists, by URL. The first send of the same
- * request (same address, same headers) takes its answer instead of asking again; one nobody takes
- * within a while is dropped.
+ * Requests sent ahead by the page's first script, before any view exists, by URL. The first send of
+ * the same request (same address, same headers) takes its answer instead of asking again; one nobody
+ * takes within a while of its answer is dropped (the while counts from the answer: on a slow link the
+ * application's script may take long to arrive after it was sent).
  */
 const sentAhead = new Map<string, SentAhead>();
 const sentAheadLifetimeMs = 15_000;
@@ -69,15 +72,21 @@ function headersKey(headers: Record<string, string>): string {
 }
 
 /**
- * Sends now the conditional GET that `Http.get` would send for the address (the stored record's
- * entity tag included), so that the screen that asks later finds its answer on the way. With
+ * Sends ahead (now, or once `sendAfter` settles) the conditional GET that `Http.get` would send for the
+ * address (the stored record's entity tag included), so that the screen that asks later finds its
+ * answer on the way. With
  * `cacheFirst` nothing is sent while the record is fresh, since its reader would not ask. `onAnswer`
  * sees a whole (200) answer as soon as it comes, before any reader; what it throws is ignored. Never
  * fails.
  */
 export async function sendAhead(
   url: string,
-  options: { readonly cacheFirst: boolean; readonly onAnswer?: (answer: HttpResponse) => void },
+  options: {
+    readonly cacheFirst: boolean;
+    readonly onAnswer?: (answer: HttpResponse) => void;
+    /** The request leaves once this settles (the stored record is read before). */
+    readonly sendAfter?: Promise<void>;
+  },
 ): Promise<void> {
   try {
     if (sentAhead.has(url)) return;
@@ -87,6 +96,7 @@ export async function sendAhead(
     const record = distrusted.has(url) ? undefined : await cacheManager.getCached(url);
     if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
+    await options.sendAfter;
     if (sentAhead.has(url)) return;
     const abort = new AbortController();
     const answer = port("http").get(new URL(url), { headers, signal: abort.signal });
@@ -107,9 +117,11 @@ export async function sendAhead(
     }
     const entry: SentAhead = { headers: headersKey(headers), record, writeCount, answer, abort };
     sentAhead.set(url, entry);
-    setTimeout(() => {
-      if (sentAhead.get(url) === entry) sentAhead.delete(url);
-    }, sentAheadLifetimeMs);
+    const drop = () =>
+      setTimeout(() => {
+        if (sentAhead.get(url) === entry) sentAhead.delete(url);
+      }, sentAheadLifetimeMs);
+    answer.then(drop, drop);
   } catch (error) {
     logCaughtError(error);
   }
@@ -185,8 +197,9 @@ export class Http {
     const url = this._getHost() + path;
     const already = warming.get(url);
     if (already && !already.settled) return already.response.then(ignore, ignore);
+    const storedWriteCount = ApiCacheManager.instance().writeCount(url);
     const stored = distrusted.has(url) ? Promise.resolve(undefined) : ApiCacheManager.instance().getCached(url);
-    const entry: Warming = { stored, response: Promise.resolve(undefined), settled: false };
+    const entry: Warming = { stored, storedWriteCount, response: Promise.resolve(undefined), settled: false };
     const sent = (async () => {
       const record = await stored;
       if (record && !(await record.isStale(await this._recordClock()))) {
@@ -242,7 +255,8 @@ export class Http {
       if (entry.settled) warming.delete(url);
       return entry.record;
     }
-    if (entry && !entry.settled && !distrusted.has(url)) return entry.stored;
+    const stillStored = entry !== undefined && entry.storedWriteCount === ApiCacheManager.instance().writeCount(url);
+    if (entry && !entry.settled && stillStored && !distrusted.has(url)) return entry.stored;
     return distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
   }
 

@@ -6,7 +6,6 @@ import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { configPath } from "../content_paths";
 
-/** The configuration's address under the news API base. The id may hold a space: the client encodes it on the wire only. */
 /** The remote configuration. */
 export function getConfig(context: ViewContext): Promise<Config> {
   return fetchAndBuild(

@@ -6,7 +6,6 @@ import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { categoriesPath } from "../content_paths";
 
-/** The section tree's address under the news API base. */
 /** The section tree. A `null` answer failed: it is no tree with no sections. */
 export function getCategories(context: ViewContext): Promise<Category[]> {
   return fetchAndBuild(
