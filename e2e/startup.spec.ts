@@ -49,6 +49,14 @@ test.describe("start-up", () => {
     await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
     expect(Object.fromEntries(sent)).toEqual(Object.fromEntries(initial.map((part) => [part, 1])));
+    // A second start, with everything stored: the three the splash always asks the network for go once more, once each.
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    sent.clear();
+    await page.reload();
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    await expect.poll(() => ["/getConfig/", "/getCategories/", "/getLiveChannels/"].map((part) => sent.get(part))).toEqual([1, 1, 1]);
+    await page.waitForTimeout(500);
+    expect(["/getConfig/", "/getCategories/", "/getLiveChannels/"].map((part) => sent.get(part))).toEqual([1, 1, 1]);
   });
 
   test("a saved language survives a reload", async ({ page }) => {

@@ -27,8 +27,8 @@ let started: StartRequests | undefined;
  * The start's first work, done once by whichever script runs first: the page's small first script
  * runs it while the application's script is still on its way, and the launcher finds it started. It
  * reads the saved language and opens the response cache at once; the string table and the initial
- * load's requests (`sendInitialRequestsAhead`, made conditional on the stored records meanwhile) go
- * once the launch screen's frame is drawn, so that its paint waits for nothing.
+ * load's requests (`sendInitialRequestsAhead`) go once the launch screen's frame is drawn, so that its
+ * paint waits for nothing.
  */
 export function startRequests(environment: AppEnvironment): StartRequests {
   if (started) return started;
@@ -50,9 +50,9 @@ export function startRequests(environment: AppEnvironment): StartRequests {
       logCaughtError(error);
     }
   };
-  void Promise.all([cacheOpen, savedLanguage])
-    .then(([, language]) =>
-      sendInitialRequestsAhead(config, language, launchScreenDrawn, (answer) => {
+  void savedLanguage
+    .then((language) =>
+      sendInitialRequestsAhead(config, language, cacheOpen, launchScreenDrawn, (answer) => {
         frontPage = answer;
         hand();
       }),
@@ -70,20 +70,28 @@ export function startRequests(environment: AppEnvironment): StartRequests {
 
 /**
  * Sends the initial load's requests (configuration, categories, channels, the front page) long before
- * the splash is drawn: the splash's own requests take these answers on their way. Never fails.
+ * the splash is drawn: the splash's own requests take these answers on their way. The configuration,
+ * the categories and the channels, which the splash always asks the network for, are small: they go
+ * without waiting for the store (a look-up there waits behind the page's first work), and are answered
+ * whole. The front page is asked for only when its stored record is missing or stale. Never fails.
  */
 export function sendInitialRequestsAhead(
   config: AppConfig,
   savedLanguage: string | undefined,
+  cacheOpen: Promise<void>,
   sendAfter: Promise<void>,
   onFrontPage: (answer: HttpResponse) => void,
 ): Promise<void> {
   const locale = new Locale(interfaceLanguage(savedLanguage));
+  const whole = { cacheFirst: false, conditional: false, sendAfter };
   return Promise.all([
-    sendAhead(config.newsApiBaseUrl + configPath(config.configId), { cacheFirst: false, sendAfter }),
-    sendAhead(config.newsApiBaseUrl + categoriesPath, { cacheFirst: false, sendAfter }),
-    sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), { cacheFirst: false, sendAfter }),
-    sendAhead(config.newsApiBaseUrl + featuredNewsPath(locale), { cacheFirst: true, sendAfter, onAnswer: onFrontPage }),
+    sendAhead(config.newsApiBaseUrl + configPath(config.configId), whole),
+    sendAhead(config.newsApiBaseUrl + categoriesPath, whole),
+    sendAhead(config.generalApiBaseUrl + channelsConfigurationPath(locale), whole),
+    cacheOpen.then(
+      () => sendAhead(config.newsApiBaseUrl + featuredNewsPath(locale), { cacheFirst: true, sendAfter, onAnswer: onFrontPage }),
+      () => undefined,
+    ),
   ]).then(() => undefined);
 }
 

@@ -370,6 +370,23 @@ describe("a request sent ahead of its screen", () => {
     lookUps.mockRestore();
   });
 
+  it("sent without the stored tag, is taken whole by the request that comes later, with no look-up on either side", async () => {
+    const first = await kept(NewsHttp.of(context()), categoriesPath);
+    await settle();
+    const lookUps = vi.spyOn(cache, "getCached");
+    const before = requests(categoriesPath).count;
+    await sendAhead(urlOf(categoriesPath), { cacheFirst: false, conditional: false });
+    await vi.waitFor(() => expect(requests(categoriesPath).count).toBe(before + 1));
+    expect(requests(categoriesPath).lastIfNoneMatch).toBeNull();
+    const answer = await kept(NewsHttp.of(context()), categoriesPath);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(first.body);
+    expect(requests(categoriesPath).count).toBe(before + 1);
+    expect(lookUps).not.toHaveBeenCalled();
+    lookUps.mockRestore();
+    expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(first.body);
+  });
+
   it("spares the request that takes it a look-up of the stored record", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
     await settle();

@@ -86,6 +86,11 @@ export async function sendAhead(
     readonly onAnswer?: (answer: HttpResponse) => void;
     /** The request leaves once this settles (the stored record is read before). */
     readonly sendAfter?: Promise<void>;
+    /**
+     * False: sent without the stored record's entity tag, so without waiting for the store; its taker
+     * then makes no look-up either and reads the whole answer. For small answers on the start's road.
+     */
+    readonly conditional?: boolean;
   },
 ): Promise<void> {
   try {
@@ -93,7 +98,7 @@ export async function sendAhead(
     const headers = await api_config.getHeaders();
     const cacheManager = ApiCacheManager.instance();
     const writeCount = cacheManager.writeCount(url);
-    const record = distrusted.has(url) ? undefined : await cacheManager.getCached(url);
+    const record = distrusted.has(url) || options.conditional === false ? undefined : await cacheManager.getCached(url);
     if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
     await options.sendAfter;
