@@ -8,6 +8,7 @@ import { _openCache } from "./service/api/base/open_cache";
 import { categoriesPath, channelsConfigurationPath, configPath, featuredNewsPath } from "./service/api/content_paths";
 import type { HttpResponse } from "./service/api/base/http_response";
 import * as preferences_service from "./service/preferences_service";
+import { afterNextPaint } from "./ui/util/first_content";
 import { logCaughtError } from "./util/log_util";
 
 export interface StartRequests {
@@ -75,7 +76,7 @@ export function startRequests(environment: AppEnvironment): StartRequests {
  * without waiting for the store (a look-up there waits behind the page's first work), and are answered
  * whole. The front page is asked for only when its stored record is missing or stale. Never fails.
  */
-export function sendInitialRequestsAhead(
+function sendInitialRequestsAhead(
   config: AppConfig,
   savedLanguage: string | undefined,
   cacheOpen: Promise<void>,
@@ -98,11 +99,10 @@ export function sendInitialRequestsAhead(
 /** Limit of the wait for a frame: a page opened in the background draws none until it is shown. */
 const frameWaitLimitMs = 100;
 
-/** Settles once the next frame is on screen (the one after it has begun), or after a short while when none comes. */
+/** Settles once the next frame is on screen, or after a short while when none comes. */
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const go = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(go));
+    afterNextPaint(resolve);
     setTimeout(resolve, frameWaitLimitMs);
   });
 }

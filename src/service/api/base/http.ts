@@ -24,12 +24,10 @@ const warmedRecordLifetimeMs = 10_000;
 
 interface Warming {
   /**
-   * The stored record the warm-up found (nothing when none), read once: its own request and a read of
-   * the same address made meanwhile take it from here instead of asking the store again.
+   * The warm-up's one read of the store: its own request and a read of the same address made
+   * meanwhile take it from here instead of asking the store again.
    */
-  stored: Promise<CachedData | undefined>;
-  /** The address's write count when that read was made: the read stands for the store while it stays. */
-  storedWriteCount: number;
+  stored: StoreRead;
   /** The answer as it arrives, or nothing when a fresh record made the request needless. */
   response: Promise<HttpResponse | undefined>;
   /** The fresh record found, or the one the answer is stored as, once known. */
@@ -57,12 +55,10 @@ const sentAheadLifetimeMs = 15_000;
 interface SentAhead {
   readonly headers: string;
   /**
-   * The stored record the request was made conditional on (nothing when none was stored), and the
-   * address's write count when it was read: while that count stands, the request that takes this one
-   * needs no look-up of its own.
+   * The read of the store the request was made conditional on (none for a request sent whole): while
+   * it stands, the request that takes this one needs no look-up of its own.
    */
-  readonly record: CachedData | undefined;
-  readonly writeCount: number;
+  readonly stored: StoreRead;
   readonly answer: Promise<HttpRawAnswer>;
   readonly abort: AbortController;
 }
@@ -96,9 +92,8 @@ export async function sendAhead(
   try {
     if (sentAhead.has(url)) return;
     const headers = await api_config.getHeaders();
-    const cacheManager = ApiCacheManager.instance();
-    const writeCount = cacheManager.writeCount(url);
-    const record = distrusted.has(url) || options.conditional === false ? undefined : await cacheManager.getCached(url);
+    const stored = distrusted.has(url) || options.conditional === false ? readNothing(url) : readStore(url);
+    const record = await stored.record;
     if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
     await options.sendAfter;
@@ -120,7 +115,7 @@ export async function sendAhead(
         ignore,
       );
     }
-    const entry: SentAhead = { headers: headersKey(headers), record, writeCount, answer, abort };
+    const entry: SentAhead = { headers: headersKey(headers), stored, answer, abort };
     sentAhead.set(url, entry);
     const drop = () =>
       setTimeout(() => {
@@ -140,12 +135,34 @@ function takeSentAhead(url: string, headers: Record<string, string>): SentAhead 
   return entry;
 }
 
-/** The stored record of an address: the one the request sent ahead for it read, while it is still so. */
-function storedRecord(url: string): Promise<CachedData | undefined> {
+/**
+ * A read of the stored record of an address (nothing when none is stored), with the address's write
+ * count when it was made: the read stands for the store while that count stays.
+ */
+interface StoreRead {
+  readonly url: string;
+  readonly record: Promise<CachedData | undefined>;
+  readonly writeCount: number;
+}
+
+function readStore(url: string): StoreRead {
   const cacheManager = ApiCacheManager.instance();
-  const ahead = sentAhead.get(url);
-  if (ahead && ahead.writeCount === cacheManager.writeCount(url)) return Promise.resolve(ahead.record);
-  return cacheManager.getCached(url);
+  return { url, writeCount: cacheManager.writeCount(url), record: cacheManager.getCached(url) };
+}
+
+/** A read that found nothing, made without asking the store (a distrusted record, a request sent whole). */
+function readNothing(url: string): StoreRead {
+  return { url, writeCount: ApiCacheManager.instance().writeCount(url), record: Promise.resolve(undefined) };
+}
+
+function stands(read: StoreRead | undefined): read is StoreRead {
+  return read !== undefined && read.writeCount === ApiCacheManager.instance().writeCount(read.url);
+}
+
+/** The stored record of an address: the one the request sent ahead for it read, while that read stands. */
+function storedRecord(url: string): Promise<CachedData | undefined> {
+  const ahead = sentAhead.get(url)?.stored;
+  return stands(ahead) ? ahead.record : ApiCacheManager.instance().getCached(url);
 }
 
 /** Drops the requests sent ahead. For tests. */
@@ -202,11 +219,10 @@ export class Http {
     const url = this._getHost() + path;
     const already = warming.get(url);
     if (already && !already.settled) return already.response.then(ignore, ignore);
-    const storedWriteCount = ApiCacheManager.instance().writeCount(url);
-    const stored = distrusted.has(url) ? Promise.resolve(undefined) : ApiCacheManager.instance().getCached(url);
-    const entry: Warming = { stored, storedWriteCount, response: Promise.resolve(undefined), settled: false };
+    const stored = distrusted.has(url) ? readNothing(url) : readStore(url);
+    const entry: Warming = { stored, response: Promise.resolve(undefined), settled: false };
     const sent = (async () => {
-      const record = await stored;
+      const record = await stored.record;
       if (record && !(await record.isStale(await this._recordClock()))) {
         entry.record = record;
         return undefined;
@@ -260,8 +276,7 @@ export class Http {
       if (entry.settled) warming.delete(url);
       return entry.record;
     }
-    const stillStored = entry !== undefined && entry.storedWriteCount === ApiCacheManager.instance().writeCount(url);
-    if (entry && !entry.settled && stillStored && !distrusted.has(url)) return entry.stored;
+    if (entry && !entry.settled && stands(entry.stored) && !distrusted.has(url)) return entry.stored.record;
     return distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
   }
 
