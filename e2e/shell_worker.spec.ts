@@ -118,4 +118,32 @@ test.describe("the application shell kept by the service worker", () => {
       await rm(work, { recursive: true, force: true });
     }
   });
+
+  test("on a first visit the headline face is declared once the first headlines are shown; when the worker serves the page, at once", async ({ page }) => {
+    test.slow();
+    await asReturningReader(page);
+    // Whether the face is declared at the moment the first headline enters the page.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(".cover .news-item-headline")) return;
+        seen.disconnect();
+        (window as unknown as { __faceAtHeadline: boolean }).__faceAtHeadline = [...document.fonts].some((face) => face.family === "Montserrat");
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const faceAtHeadline = () => page.evaluate(() => (window as unknown as { __faceAtHeadline?: boolean }).__faceAtHeadline);
+    const headlineFaceLoads = () =>
+      page.evaluate(async () => (await document.fonts.load('700 22px "Montserrat"')).some((face) => face.status === "loaded"));
+
+    await page.goto("/");
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    expect(await faceAtHeadline()).toBe(false);
+    await expect.poll(headlineFaceLoads).toBe(true);
+    await shellKept(page);
+
+    await page.reload();
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    expect(await faceAtHeadline()).toBe(true);
+    expect(await headlineFaceLoads()).toBe(true);
+  });
 });

@@ -1,5 +1,7 @@
 import "./ui/widget/theme/base.css";
 import { launchEnvironment } from "./early";
 import { launchApp } from "./launcher";
+import { declareFontFaces } from "./ui/widget/theme/font_faces";
 
+declareFontFaces();
 void launchApp(launchEnvironment);
