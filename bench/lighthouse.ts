@@ -88,7 +88,7 @@ export async function lighthouseFigures(outDir: string): Promise<Figure[]> {
     return [
       { name: "lighthouse mobile performance (front page), median of 3 (budget 0.95)", value: `${lhr.categories.performance?.score ?? "-"} (runs: ${runs.map((r) => r.categories.performance?.score).join(", ")})` },
       { name: "  first contentful paint", value: audit("first-contentful-paint") },
-      { name: "  largest contentful paint (budget 2.5 s)", value: audit("largest-contentful-paint") },
+      { name: "  largest contentful paint (Lighthouse's mark of a good one: 2.5 s)", value: audit("largest-contentful-paint") },
       { name: "  total blocking time", value: audit("total-blocking-time") },
       { name: "  cumulative layout shift", value: audit("cumulative-layout-shift") },
       { name: "  speed index", value: audit("speed-index") },
