@@ -22,6 +22,27 @@ async function wasmRequests(page: Page): Promise<number> {
     .reduce((sum, [, entry]) => sum + entry.count, 0);
 }
 
+/** Notes whether the headline face is declared at the moment the first headline enters the page. */
+async function followHeadlineFace(page: Page): Promise<void> {
+  await asReturningReader(page);
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(".cover .news-item-headline")) return;
+      seen.disconnect();
+      (window as unknown as { __faceAtHeadline: boolean }).__faceAtHeadline = [...document.fonts].some((face) => face.family === "Montserrat");
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+function faceAtHeadline(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => (window as unknown as { __faceAtHeadline?: boolean }).__faceAtHeadline);
+}
+
+function headlineFaceLoads(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await document.fonts.load('700 22px "Montserrat"')).some((face) => face.status === "loaded"));
+}
+
 test.describe("the application shell kept by the service worker", () => {
   test("a cold start transfers the wasm once, and a second start without network still shows the splash, with its network error", async ({ context, page }) => {
     test.slow();
@@ -121,29 +142,33 @@ test.describe("the application shell kept by the service worker", () => {
 
   test("on a first visit the headline face is declared once the first headlines are shown; when the worker serves the page, at once", async ({ page }) => {
     test.slow();
-    await asReturningReader(page);
-    // Whether the face is declared at the moment the first headline enters the page.
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(".cover .news-item-headline")) return;
-        seen.disconnect();
-        (window as unknown as { __faceAtHeadline: boolean }).__faceAtHeadline = [...document.fonts].some((face) => face.family === "Montserrat");
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    });
-    const faceAtHeadline = () => page.evaluate(() => (window as unknown as { __faceAtHeadline?: boolean }).__faceAtHeadline);
-    const headlineFaceLoads = () =>
-      page.evaluate(async () => (await document.fonts.load('700 22px "Montserrat"')).some((face) => face.status === "loaded"));
-
+    await followHeadlineFace(page);
     await page.goto("/");
     await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
-    expect(await faceAtHeadline()).toBe(false);
-    await expect.poll(headlineFaceLoads).toBe(true);
+    expect(await faceAtHeadline(page)).toBe(false);
+    await expect.poll(() => headlineFaceLoads(page)).toBe(true);
     await shellKept(page);
 
     await page.reload();
     await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
-    expect(await faceAtHeadline()).toBe(true);
-    expect(await headlineFaceLoads()).toBe(true);
+    expect(await faceAtHeadline(page)).toBe(true);
+    expect(await headlineFaceLoads(page)).toBe(true);
+  });
+});
+
+test.describe("without a service worker", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the headline face, once loaded, is declared at once at the next start (the browser's cache keeps it)", async ({ page }) => {
+    await followHeadlineFace(page);
+    await page.goto("/");
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    expect(await faceAtHeadline(page)).toBe(false);
+    await expect.poll(() => headlineFaceLoads(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("headlineFaceFetchedKey"))).toBe("1");
+
+    await page.reload();
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    expect(await faceAtHeadline(page)).toBe(true);
   });
 });

@@ -3,5 +3,5 @@ import { launchEnvironment } from "./early";
 import { launchApp } from "./launcher";
 import { declareFontFaces } from "./ui/widget/theme/font_faces";
 
-declareFontFaces();
+void declareFontFaces();
 void launchApp(launchEnvironment);

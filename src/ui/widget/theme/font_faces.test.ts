@@ -5,59 +5,68 @@ interface Made {
   readonly family: string;
   readonly source: string;
   readonly descriptors: FontFaceDescriptors;
+  readonly loaded: Promise<unknown>;
 }
 
-function fakeHost(facesCached: boolean) {
+function fakeHost(cached: boolean | "fails") {
   const added: Made[] = [];
-  let release: () => void = () => undefined;
-  const firstContent = new Promise<void>((resolve) => (release = resolve));
+  let remembered = 0;
+  let showFirstContent: () => void = () => undefined;
+  const firstContent = new Promise<void>((resolve) => (showFirstContent = resolve));
   const host: FontFaceHost = {
     fonts: { add: (face: FontFace) => (added.push(face as unknown as Made), undefined as never) },
-    make: (family, source, descriptors) => ({ family, source, descriptors }) as unknown as FontFace,
-    facesCached,
+    make: (family, source, descriptors) => ({ family, source, descriptors, loaded: Promise.resolve() }) as unknown as FontFace,
+    facesCached: () => (cached === "fails" ? Promise.reject(new Error("storage refused")) : Promise.resolve(cached)),
+    rememberFacesFetched: () => void remembered++,
     afterFirstContent: () => firstContent,
   };
-  return { host, added, showFirstContent: () => release() };
+  return { host, added, showFirstContent, remembered: () => remembered };
 }
 
 const families = (made: readonly Made[]) => made.map((face) => `${face.family} ${face.descriptors.style}`);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("declareFontFaces", () => {
-  it("declares Roboto at once and the headline face only after the first content on a first visit", async () => {
-    const { host, added, showFirstContent } = fakeHost(false);
-    declareFontFaces(host);
-    expect(families(added)).toEqual(["Roboto normal", "Roboto normal", "Roboto italic", "Roboto italic"]);
-    await Promise.resolve();
-    expect(added).toHaveLength(4);
+  it.each([false, "fails"] as const)(
+    "declares Roboto at once and the headline face only after the first content while the files are not cached (%s)",
+    async (cached) => {
+      const { host, added, showFirstContent, remembered } = fakeHost(cached);
+      const declared = declareFontFaces(host);
+      expect(families(added)).toEqual(["Roboto normal", "Roboto normal", "Roboto italic", "Roboto italic"]);
+      await settle();
+      expect(added).toHaveLength(4);
 
-    showFirstContent();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(families(added).slice(4)).toEqual(["Montserrat normal", "Montserrat normal"]);
-  });
+      showFirstContent();
+      await declared;
+      await settle();
+      expect(families(added).slice(4)).toEqual(["Montserrat normal", "Montserrat normal"]);
+      // Once it has loaded, the next start finds it cached and declares it at once.
+      expect(remembered()).toBe(1);
+    },
+  );
 
-  it("declares every face at once when the worker serves the page", () => {
+  it("declares every face before the first content when the files are cached", async () => {
     const { host, added } = fakeHost(true);
-    declareFontFaces(host);
+    await declareFontFaces(host);
     expect(added).toHaveLength(fontFaces.length);
     expect(new Set(added.map((face) => face.family))).toEqual(new Set(["Montserrat", "Roboto"]));
   });
 
-  it("gives each face its file, the whole weight axis, swap and its unicode range", () => {
+  it("gives each face its file, the whole weight axis, swap and its unicode range", async () => {
     const { host, added } = fakeHost(true);
-    declareFontFaces(host);
-    added.forEach((face, index) => {
-      const entry = fontFaces[index]!;
-      expect(face.source).toBe(`url("${entry.url}") format("woff2")`);
-      expect(face.descriptors).toEqual({ style: entry.style, weight: "100 900", display: "swap", unicodeRange: entry.unicodeRange });
-    });
-    // latin and latin-ext of each family and style, so a text with rarer letters fetches the second file only.
-    expect(new Set(fontFaces.map((face) => face.url)).size).toBe(fontFaces.length);
+    await declareFontFaces(host);
+    for (const face of added) {
+      const entry = fontFaces.find((candidate) => face.source === `url("${candidate.url}") format("woff2")`);
+      expect(entry?.family).toBe(face.family);
+      expect(face.descriptors).toEqual({ style: entry!.style, weight: "100 900", display: "swap", unicodeRange: entry!.unicodeRange });
+    }
+    expect(new Set(added.map((face) => face.source)).size).toBe(fontFaces.length);
   });
 
-  it("does nothing where the browser has no font loading interface", () => {
-    expect(() => declareFontFaces(undefined)).not.toThrow();
+  it("does nothing where the browser has no font loading interface", async () => {
+    await expect(declareFontFaces(undefined)).resolves.toBeUndefined();
     const { host, added } = fakeHost(false);
-    declareFontFaces({ ...host, fonts: undefined });
+    await declareFontFaces({ ...host, fonts: undefined });
     expect(added).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import robotoLatin from "@fontsource-variable/roboto/files/roboto-latin-wght-nor
 import robotoLatinExt from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-normal.woff2?url";
 import robotoLatinItalic from "@fontsource-variable/roboto/files/roboto-latin-wght-italic.woff2?url";
 import robotoLatinExtItalic from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2?url";
+import { port } from "../../../platform/platform";
 import { afterFirstContent } from "../../util/first_content";
 
 /*
@@ -40,13 +41,21 @@ export const fontFaces: readonly FaceEntry[] = [
 /** How long the headline face waits for the first content at most, from the start of the application. */
 export const headlineFaceLimitMs = 1_500;
 
+/** Set once the headline face has loaded in this browser: from then on its file is in a cache. */
+const headlineFaceFetchedKey = "headlineFaceFetchedKey";
+
 export interface FontFaceHost {
   /** The document's face set; absent where the browser has no font loading interface. */
   readonly fonts: Pick<FontFaceSet, "add"> | undefined;
   /** Makes a face, as the browser's `FontFace` does. */
   readonly make: (family: string, source: string, descriptors: FontFaceDescriptors) => FontFace;
-  /** The service worker serves this page, so every face file is in its cache. */
-  readonly facesCached: boolean;
+  /**
+   * Whether the face files are in a cache: the service worker serves the page, or the headline face
+   * has loaded before (in the HTTP cache, where no worker runs, as in some app wrappers).
+   */
+  readonly facesCached: () => Promise<boolean>;
+  /** Keeps the mark that the headline face has loaded. */
+  readonly rememberFacesFetched: () => void;
   /** Resolves once the first content is on screen (or after a while). */
   readonly afterFirstContent: () => Promise<void>;
 }
@@ -56,33 +65,48 @@ function browserFontFaceHost(): FontFaceHost | undefined {
   return {
     fonts: document.fonts,
     make: (family, source, descriptors) => new FontFace(family, source, descriptors),
-    facesCached: typeof navigator !== "undefined" && Boolean(navigator.serviceWorker?.controller),
+    facesCached: async () =>
+      (typeof navigator !== "undefined" && Boolean(navigator.serviceWorker?.controller)) ||
+      (await port("preferences").getString(headlineFaceFetchedKey)) === "1",
+    rememberFacesFetched: () => void port("preferences").setString(headlineFaceFetchedKey, "1"),
     afterFirstContent: () => afterFirstContent(headlineFaceLimitMs),
   };
 }
 
-function addFaces(host: FontFaceHost, family: FontFamilyName | undefined): void {
+function addFaces(host: FontFaceHost, family: FontFamilyName): FontFace[] {
+  const added: FontFace[] = [];
   for (const face of fontFaces) {
-    if (family !== undefined && face.family !== family) continue;
-    host.fonts?.add(host.make(face.family, `url("${face.url}") format("woff2")`, { style: face.style, weight: "100 900", display: "swap", unicodeRange: face.unicodeRange }));
+    if (face.family !== family) continue;
+    const made = host.make(face.family, `url("${face.url}") format("woff2")`, { style: face.style, weight: "100 900", display: "swap", unicodeRange: face.unicodeRange });
+    host.fonts?.add(made);
+    added.push(made);
   }
+  return added;
+}
+
+/** The headline face's latin file has loaded (the latin-ext one loads only for the texts that need it). */
+function rememberWhenLoaded(host: FontFaceHost, faces: readonly FontFace[]): void {
+  faces[0]?.loaded.then(host.rememberFacesFetched, () => undefined);
 }
 
 /**
  * Declares the faces of the text styles. Roboto is declared at once: the splash's footer and the text
- * of the first screens use it. On a first visit (the worker does not serve the page yet) the headline
- * face, Montserrat, is declared once the first headlines and their top picture are on screen: the file
- * is fetched when a headline is first laid out, so it could not arrive in time for the first headlines
- * anyway (they show in the fallback face until it comes, then take it), and fetching it then would
- * compete with the top picture for the link. When the worker serves the page, both come from its cache
- * in a moment and are declared at once.
+ * of the first screens use it. While the face files are not in a cache (a first visit), the headline
+ * face, Montserrat, is declared once the first headlines and their top picture are on screen: its file
+ * is fetched only when a headline is first laid out, so it could not arrive in time for the first
+ * headlines anyway (they show in the fallback face until it comes, then take it), and fetched then it
+ * would compete with the top picture for the link. Once the files are cached (the worker serves the
+ * page, or the face has loaded before), it is declared at once: the answer comes before the first view
+ * is drawn, which waits for the preferences too.
  */
-export function declareFontFaces(host: FontFaceHost | undefined = browserFontFaceHost()): void {
+export async function declareFontFaces(host: FontFaceHost | undefined = browserFontFaceHost()): Promise<void> {
   if (!host?.fonts) return;
-  if (host.facesCached) {
-    addFaces(host, undefined);
+  addFaces(host, "Roboto");
+  const cached = await host.facesCached().catch(() => false);
+  if (cached) {
+    addFaces(host, "Montserrat");
     return;
   }
-  addFaces(host, "Roboto");
-  void host.afterFirstContent().then(() => addFaces(host, "Montserrat"));
+  await host.afterFirstContent();
+  rememberWhenLoaded(host, addFaces(host, "Montserrat"));
 }
