@@ -5,6 +5,7 @@ import robotoLatinExt from "@fontsource-variable/roboto/files/roboto-latin-ext-w
 import robotoLatinItalic from "@fontsource-variable/roboto/files/roboto-latin-wght-italic.woff2?url";
 import robotoLatinExtItalic from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2?url";
 import { port } from "../../../platform/platform";
+import type { FontFamily } from "../../../quennet_common/styles/theme";
 import { afterFirstContent } from "../../util/first_content";
 
 /*
@@ -20,10 +21,8 @@ const latin =
 const latinExt =
   "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF";
 
-export type FontFamilyName = "Montserrat" | "Roboto";
-
 interface FaceEntry {
-  readonly family: FontFamilyName;
+  readonly family: FontFamily;
   readonly style: "normal" | "italic";
   readonly url: string;
   readonly unicodeRange: string;
@@ -39,7 +38,7 @@ export const fontFaces: readonly FaceEntry[] = [
 ];
 
 /** How long the headline face waits for the first content at most, from the start of the application. */
-export const headlineFaceLimitMs = 1_500;
+const headlineFaceLimitMs = 1_500;
 
 /** Set once the headline face has loaded in this browser: from then on its file is in a cache. */
 const headlineFaceFetchedKey = "headlineFaceFetchedKey";
@@ -73,7 +72,7 @@ function browserFontFaceHost(): FontFaceHost | undefined {
   };
 }
 
-function addFaces(host: FontFaceHost, family: FontFamilyName): FontFace[] {
+function addFaces(host: FontFaceHost, family: FontFamily): FontFace[] {
   const added: FontFace[] = [];
   for (const face of fontFaces) {
     if (face.family !== family) continue;
@@ -84,9 +83,9 @@ function addFaces(host: FontFaceHost, family: FontFamilyName): FontFace[] {
   return added;
 }
 
-/** The headline face's latin file has loaded (the latin-ext one loads only for the texts that need it). */
+/** One of the faces has loaded (each file loads only when a text needs its letters): its file is cached. */
 function rememberWhenLoaded(host: FontFaceHost, faces: readonly FontFace[]): void {
-  faces[0]?.loaded.then(host.rememberFacesFetched, () => undefined);
+  Promise.any(faces.map((face) => face.loaded)).then(host.rememberFacesFetched, () => undefined);
 }
 
 /**
