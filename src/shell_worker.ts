@@ -1,4 +1,4 @@
-import { afterFirstContent } from "./ui/util/first_content";
+import { afterFirstContent } from "./context/first_content";
 import { logCaughtError } from "./util/log_util";
 
 /**

@@ -8,7 +8,7 @@ import { _openCache } from "./service/api/base/open_cache";
 import { categoriesPath, channelsConfigurationPath, configPath, featuredNewsPath } from "./service/api/content_paths";
 import type { HttpResponse } from "./service/api/base/http_response";
 import * as preferences_service from "./service/preferences_service";
-import { afterNextPaint } from "./ui/util/first_content";
+import { afterNextPaint } from "./context/first_content";
 import { logCaughtError } from "./util/log_util";
 
 export interface StartRequests {

@@ -1,5 +1,5 @@
 import type { AppEnvironment } from "./app_environment";
-import type { ViewContext } from "../ui/config/view_context";
+import type { ViewContext } from "../context/view_context";
 
 /** Endpoint settings installed once above the root view; they never change while the process runs. */
 export class AppConfig {

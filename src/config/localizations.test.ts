@@ -7,7 +7,7 @@ import { getFromJson } from "../quennet_common/util/json_util";
 import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
 import type { TranslationKey } from "./translation_key";
-import { _resetFirstContent, markFirstContentShown } from "../ui/util/first_content";
+import { _resetFirstContent, markFirstContentShown } from "../context/first_content";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");

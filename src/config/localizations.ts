@@ -2,9 +2,9 @@ import type { TranslationKey } from "./translation_key";
 import { logCaughtError } from "../util/log_util";
 import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
-import type { Translator, ViewContext } from "../ui/config/view_context";
+import type { Translator, ViewContext } from "../context/view_context";
 import { isJsonObject, type JsonObject } from "../util/json_value";
-import { afterFirstContent } from "../ui/util/first_content";
+import { afterFirstContent } from "../context/first_content";
 
 /** Reads an asset of the application, by its path relative to the application's base, as text. */
 export type AssetLoader = (path: string) => Promise<string>;

@@ -2,7 +2,7 @@ import { AppConfig } from "../config/app_config";
 import { AppEnvironment } from "../config/app_environment";
 import { AppState } from "../ui/state/app_state";
 import { AppStateManager, type AppStateOperations } from "../ui/state/app_state_manager";
-import type { ViewContext } from "../ui/config/view_context";
+import type { ViewContext } from "../context/view_context";
 
 export { useDemoServer } from "../../server/demo_server_test_support";
 

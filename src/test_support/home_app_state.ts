@@ -1,7 +1,7 @@
 import { configFixture } from "../../server/fixtures/config";
 import { ConfigBuilder } from "../builder/config_builder";
 import { Locale } from "../model/locale";
-import type { ViewContext } from "../ui/config/view_context";
+import type { ViewContext } from "../context/view_context";
 import { AppState } from "../ui/state/app_state";
 import { AppStateManager } from "../ui/state/app_state_manager";
 import { BroadcastStream } from "../util/broadcast_stream";

@@ -16,7 +16,7 @@ import { AppStateManager, type AppStateOperations } from "./state/app_state_mana
 import { appGlobals } from "./config/globals";
 import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
-import { afterFirstContent } from "./util/first_content";
+import { afterFirstContent } from "../context/first_content";
 import { checkZoneRulesOffThread } from "../util/zone_check_off_thread";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 

@@ -3,7 +3,7 @@ import { routeNames } from "../constants/routes";
 import * as device_service from "../service/device_service";
 import * as date_util from "../util/date_util";
 import { useLocalizations, useViewContext } from "./config/view_context_provider";
-import type { ViewContext } from "./config/view_context";
+import type { ViewContext } from "../context/view_context";
 import { useRouteArguments } from "./kit/navigator";
 import { SplashArguments, SplashLoader } from "./splash_loader";
 import { CircularProgress } from "./widget/progress/circular_progress";

@@ -4,7 +4,7 @@ import { Promo } from "../model/promo";
 import * as news_api_service from "../service/api/news/news_api_service";
 import { useDemoServer, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
-import type { ViewContext } from "./config/view_context";
+import type { ViewContext } from "../context/view_context";
 import { appGlobals } from "./config/globals";
 import { NavigatorState } from "./kit/navigator_state";
 import { AppState } from "./state/app_state";

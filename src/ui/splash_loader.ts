@@ -9,12 +9,12 @@ import * as preferences_service from "../service/preferences_service";
 import * as collection_util from "../util/collection_util";
 import * as date_util from "../util/date_util";
 import * as number_util from "../util/number_util";
-import type { ViewContext } from "./config/view_context";
+import type { ViewContext } from "../context/view_context";
 import { hasToBeDisplayedNotificationActivationPage } from "./notifications/activation";
 import { PromoDetailArguments } from "./promo/promo_detail_arguments";
 import { BackgroundTaskService } from "./util/background_task_service";
 import { logCaughtError } from "../util/log_util";
-import { afterFirstContent } from "./util/first_content";
+import { afterFirstContent } from "../context/first_content";
 
 export const splashTimeoutMs = 30_000;
 const promoTimeoutMs = 10_000;

@@ -2,7 +2,7 @@ import type { TranslationKey } from "../config/translation_key";
 import { NotConnectedException } from "../exception/api_exceptions";
 import { SocketException } from "../platform/http/http_port";
 import { port } from "../platform/platform";
-import type { ViewContext } from "../ui/config/view_context";
+import type { ViewContext } from "../context/view_context";
 import type { AppStateManager } from "../ui/state/app_state_manager";
 import * as number_util from "./number_util";
 import * as timezone_util from "./timezone_util";

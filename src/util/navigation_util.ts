@@ -1,6 +1,6 @@
-import { appGlobals } from "../ui/config/globals";
+import { navigatorKey } from "../context/app_keys";
 
 /** Pops the top route of the application's navigator, from code that has no view context. */
 export function goBack(): void {
-  appGlobals.navigatorKey.currentContext?.navigator?.pop();
+  navigatorKey.currentContext?.navigator?.pop();
 }

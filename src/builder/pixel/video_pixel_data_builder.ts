@@ -12,10 +12,9 @@ import {
   VideoPixelSubMode,
   VideoPixelType,
 } from "../../quennet_common/video/model/video_pixel_data";
-import * as device_service from "../../service/device_service";
-import type { ViewContext } from "../../ui/config/view_context";
-import { AppStateManager } from "../../ui/state/app_state_manager";
-import { getDevicePlatform } from "../../ui/util/device_util";
+import { appVersionName } from "../../constants/app_version";
+import { appStateManagerOf, type ViewContext } from "../../context/view_context";
+import { getDevicePlatform } from "../../platform/device_platform";
 import * as date_util from "../../util/date_util";
 
 /** The device name the measurement knows; a plain browser page sends none. */
@@ -45,7 +44,7 @@ export class VideoPixelDataBuilder {
     return new VideoPixelData(baseUrl, {
       device: pixelDevice(),
       mode: atLiveEdge ? VideoPixelMode.live : media.isStreaming ? VideoPixelMode.dvr : VideoPixelMode.vod,
-      deviceVersion: await device_service.getVersionNumber(),
+      deviceVersion: appVersionName,
       submode: !media.isStreaming ? undefined : subMode(atLiveEdge, isLive),
       source: VideoPixelSource.A,
       domain: undefined,
@@ -80,7 +79,7 @@ export class VideoPixelDataBuilder {
     return new VideoPixelData(baseUrl, {
       device: pixelDevice(),
       mode: atLiveEdge ? VideoPixelMode.live : VideoPixelMode.dvr,
-      deviceVersion: await device_service.getVersionNumber(),
+      deviceVersion: appVersionName,
       submode: subMode(atLiveEdge, isLive),
       source: VideoPixelSource.A,
       domain: undefined,
@@ -105,9 +104,9 @@ export class VideoPixelDataBuilder {
    * send the measurement to, and the caller plays on without one.
    */
   static async fromRadioGuideChapter(context: ViewContext, channel: Channel, chapter: GuideChapter | undefined): Promise<VideoPixelData> {
-    const baseUrl = AppStateManager.of(context)?.state.config?.analyticConfig?.pixelUrl;
+    const baseUrl = appStateManagerOf(context)?.state.config?.analyticConfig?.pixelUrl;
     if (!baseUrl) throw new Error("No measurement pixel address in the configuration");
-    const deviceVersion = await device_service.getVersionNumber();
+    const deviceVersion = appVersionName;
     let playedTimeMs = "0";
     if (chapter?.onAirDate !== undefined) {
       const now = await date_util.getCurrentCorrectedDate(context);

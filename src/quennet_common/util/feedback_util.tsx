@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from "react";
-import type { ViewContext } from "../../ui/config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { OverlayEntry } from "../../ui/kit/navigator_state";
 import { textStyle } from "../../ui/widget/theme/text_style";
 import "./feedback_util.css";

@@ -1,4 +1,4 @@
-import type { ViewContext } from "../../ui/config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { OverlayEntry } from "../../ui/kit/navigator_state";
 import { CircularProgress } from "../../ui/widget/progress/circular_progress";
 import "./loader.css";

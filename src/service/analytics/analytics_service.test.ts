@@ -4,7 +4,7 @@ import { Locale } from "../../model/locale";
 import { RecordingAnalytics } from "../../platform/analytics/recording_analytics";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { appGlobals } from "../../ui/config/globals";
-import type { ViewContext } from "../../ui/config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { AppState } from "../../ui/state/app_state";
 import { AppStateManager, type AppStateOperations } from "../../ui/state/app_state_manager";
 import type { JsonObject } from "../../util/json_value";

@@ -1,9 +1,8 @@
 import type { AnalyticsParameters, AnalyticsPlatformPort } from "../../platform/analytics/analytics_port";
 import { port } from "../../platform/platform";
-import { appGlobals } from "../../ui/config/globals";
-import type { ViewContext } from "../../ui/config/view_context";
+import { navigatorKey } from "../../context/app_keys";
+import { appStateManagerOf, type ViewContext } from "../../context/view_context";
 import type { AppState } from "../../ui/state/app_state";
-import { AppStateManager } from "../../ui/state/app_state_manager";
 import * as string_util from "../../util/string_util";
 
 export const LANG_CONTENT_PROPERTY = "lang_content";
@@ -24,7 +23,7 @@ export class AnalyticsService {
 
   /** Read at every call, so that a configuration refresh takes effect at the next report. */
   static analyticsIsEnabled(context: ViewContext | undefined): boolean {
-    return analyticsEnabledIn(AppStateManager.of(context)?.state);
+    return analyticsEnabledIn(appStateManagerOf(context)?.state);
   }
 
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
@@ -61,5 +60,5 @@ export class AnalyticsService {
 }
 
 function navigatorContext(): ViewContext | undefined {
-  return appGlobals.navigatorKey.currentContext;
+  return navigatorKey.currentContext;
 }

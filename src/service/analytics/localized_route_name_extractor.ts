@@ -1,7 +1,7 @@
 import type { TranslationKey } from "../../config/translation_key";
 import { AppLocalizations } from "../../config/localizations";
-import { appGlobals } from "../../ui/config/globals";
-import type { Translator } from "../../ui/config/view_context";
+import { navigatorKey } from "../../context/app_keys";
+import type { Translator } from "../../context/view_context";
 
 /**
  * Letters that Unicode decomposition leaves whole; every other accented Latin letter (á, ñ, ç, ü, ...)
@@ -61,7 +61,7 @@ export abstract class LocalizedRouteNameExtractor {
 
   /** Throws when the navigator is not there: extractors are made while a screen is shown. */
   constructor() {
-    this.localizations = AppLocalizations.of(appGlobals.navigatorKey.currentContext);
+    this.localizations = AppLocalizations.of(navigatorKey.currentContext);
   }
 
   abstract getRouteName(): string;

@@ -1,5 +1,5 @@
 import type { Category } from "../../model/category";
-import { NewsDetailOrigin } from "../../ui/news/news_detail_origin";
+import { NewsDetailOrigin } from "../../model/news_detail_origin";
 import { LocalizedRouteNameExtractor, slugify } from "./localized_route_name_extractor";
 
 /** A news item: "/eu" + the slug of where it was opened from, when known, + the slug of its title. */

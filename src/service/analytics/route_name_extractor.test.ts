@@ -7,7 +7,7 @@ import { Locale } from "../../model/locale";
 import { RecordingAnalytics } from "../../platform/analytics/recording_analytics";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { appGlobals } from "../../ui/config/globals";
-import { NewsDetailOrigin } from "../../ui/news/news_detail_origin";
+import { NewsDetailOrigin } from "../../model/news_detail_origin";
 import { AppState } from "../../ui/state/app_state";
 import type { JsonObject } from "../../util/json_value";
 import { CategoryNameExtractor } from "./category_name_extractor";

@@ -1,12 +1,12 @@
 import type { MessagingClient } from "../../platform/messaging/messaging_port";
-import { GlobalKey } from "./global_key";
+import { navigatorKey, scaffoldKey } from "../../context/app_keys";
 import { NavigatorObserverWithOrientation } from "./observer/orientation_observer";
 import { AppRouteObserver } from "./observer/route_observer";
 
 /** Process-wide keys, observers and clients through which code outside the view tree reaches the application. */
 export class AppGlobals {
-  readonly scaffoldKey = new GlobalKey("scaffold");
-  readonly navigatorKey = new GlobalKey("navigator");
+  readonly scaffoldKey = scaffoldKey;
+  readonly navigatorKey = navigatorKey;
   readonly routeObserver = new AppRouteObserver([]);
   private _orientationObserver: NavigatorObserverWithOrientation | undefined;
   /** The messaging client, once the push set-up stored it. */

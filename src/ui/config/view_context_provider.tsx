@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 import type { AppConfig } from "../../config/app_config";
 import type { NavigatorState } from "../kit/navigator_state";
 import type { AppStateManager } from "../state/app_state_manager";
-import type { Translator, ViewContext } from "./view_context";
+import type { Translator, ViewContext } from "../../context/view_context";
 
 const AppConfigContext = createContext<AppConfig | undefined>(undefined);
 const AppStateManagerContext = createContext<AppStateManager | undefined>(undefined);

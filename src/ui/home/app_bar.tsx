@@ -1,4 +1,4 @@
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useLocalizations } from "../config/view_context_provider";
 import { CloseIcon, MenuIcon, MoreVertIcon } from "../widget/icons/glyph_icons";
 import { useIsTablet } from "../util/use_is_tablet";

@@ -5,7 +5,7 @@ import { port } from "../../platform/platform";
 import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { CategoryNameExtractor } from "../../service/analytics/category_name_extractor";
 import { appGlobals } from "../config/globals";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useAppStateManager, useNavigator, useViewContext } from "../config/view_context_provider";
 import type { RouteAware } from "../config/observer/route_observer";
 import { onEscapeWhileCurrent } from "../kit/escape_key";

@@ -11,7 +11,7 @@ import { RecordingAnalytics } from "../../platform/analytics/recording_analytics
 import { FakeLifecycle } from "../../platform/lifecycle/fake_lifecycle";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { appGlobals } from "../config/globals";
-import type { Translator } from "../config/view_context";
+import type { Translator } from "../../context/view_context";
 import { AppStateManagerProvider, LocalizationsProvider } from "../config/view_context_provider";
 import { Navigator } from "../kit/navigator";
 import { NavigatorState } from "../kit/navigator_state";

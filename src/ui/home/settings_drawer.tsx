@@ -4,7 +4,7 @@ import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { AnalyticsChangeLanguageEvent } from "../../service/analytics/events/analytics_change_language_event";
 import { AnalyticsLangContentProperty } from "../../service/analytics/events/analytics_lang_content_property";
 import { logCaughtError } from "../../util/log_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useLocalizations, useNavigator, useViewContext } from "../config/view_context_provider";
 import { AppStateManager } from "../state/app_state_manager";
 import { CloseIcon } from "../widget/icons/glyph_icons";

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { RouteArgumentsMap, RouteName } from "../../constants/routes";
-import type { GlobalKey } from "../config/global_key";
+import type { GlobalKey } from "../../context/global_key";
 import { NavigatorProvider, useViewContext } from "../config/view_context_provider";
 import { connectEscapeKey } from "./escape_key";
 import { connectHistory } from "./history_sync";

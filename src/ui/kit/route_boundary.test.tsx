@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalKey } from "../config/global_key";
+import { GlobalKey } from "../../context/global_key";
 import { LocalizationsProvider } from "../config/view_context_provider";
 import { basqueTexts } from "../widget/widget_test_support";
 import { Navigator } from "./navigator";

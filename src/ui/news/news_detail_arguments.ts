@@ -1,6 +1,6 @@
 import type { Category } from "../../model/category";
 import type { NewsItemInterface } from "../../model/news_item_interface";
-import type { NewsDetailOrigin } from "./news_detail_origin";
+import type { NewsDetailOrigin } from "../../model/news_detail_origin";
 
 /** Loads a further page of the list a detail was opened from; nothing or an empty list ends it. */
 export type NewsPageGetter = (page: number) => Promise<readonly NewsItemInterface[] | undefined>;

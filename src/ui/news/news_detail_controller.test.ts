@@ -12,7 +12,7 @@ import { RecordingAnalytics } from "../../platform/analytics/recording_analytics
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { noOperations } from "../../test_support/demo_server";
 import { appGlobals } from "../config/globals";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
 import { NewsDetailArguments, type NewsDetailOptions } from "./news_detail_arguments";

@@ -6,7 +6,7 @@ import type { NewsItemInterface } from "../../model/news_item_interface";
 import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { NewsDetailNameExtractor } from "../../service/analytics/news_detail_name_extractor";
 import * as news_api_service from "../../service/api/news/news_api_service";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { Controller } from "../kit/controller";
 import type { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";

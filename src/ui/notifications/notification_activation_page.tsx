@@ -10,7 +10,7 @@ import * as preferences_service from "../../service/preferences_service";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
 import { hideLoader, showLoader, type Loader } from "../../quennet_common/util/loader_util";
 import { logCaughtError } from "../../util/log_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useViewContext } from "../config/view_context_provider";
 import * as notification_util from "../util/notification_util";
 import { useScreenSize } from "../util/screen_size";

@@ -3,7 +3,7 @@ import type { Category } from "../../model/category";
 import { port } from "../../platform/platform";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
 import * as navigation_util from "../../util/navigation_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import { AppRoute } from "../kit/navigator_state";
 import type { NavigatorState } from "../kit/navigator_state";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../../model/locale";
 import { useDemoServer, viewContextFor } from "../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { NavigatorState } from "../kit/navigator_state";
 import { AppState } from "../state/app_state";
 import * as notification_util from "../util/notification_util";

@@ -8,7 +8,7 @@ import { AnalyticsNotificationsOnEvent } from "../../service/analytics/events/an
 import * as category_api_service from "../../service/api/news/category_api_service";
 import { hideLoader, showLoader, type Loader } from "../../quennet_common/util/loader_util";
 import { logCaughtError } from "../../util/log_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import * as notification_util from "../util/notification_util";
 
 export type NotificationsErrorKind = "service" | "network";

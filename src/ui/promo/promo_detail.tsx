@@ -4,7 +4,7 @@ import type { Promo } from "../../model/promo";
 import * as preferences_service from "../../service/preferences_service";
 import * as number_util from "../../util/number_util";
 import { logCaughtError } from "../../util/log_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { useLocalizations, useViewContext } from "../config/view_context_provider";
 import { useRouteArguments } from "../kit/navigator";
 import { hasToBeDisplayedNotificationActivationPage } from "../notifications/activation";

@@ -1,10 +1,10 @@
 import { routeNames } from "../../constants/routes";
 import type { Category } from "../../model/category";
 import type { Promo } from "../../model/promo";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { HomeArguments } from "../home/home";
 import { NewsDetailArguments } from "../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../model/news_detail_origin";
 
 const categoryType = 3;
 const newsType = 4;

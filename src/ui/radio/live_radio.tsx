@@ -5,7 +5,7 @@ import type { Category } from "../../model/category";
 import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_epg";
 import * as loader_util from "../../quennet_common/util/loader_util";
 import * as navigation_util from "../../util/navigation_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import type { AppStateManager } from "../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import { HomeArguments } from "../home/home";

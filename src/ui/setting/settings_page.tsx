@@ -2,7 +2,7 @@ import { useRef, type RefObject } from "react";
 import { showGenericFeedback } from "../../quennet_common/util/feedback_util";
 import * as episode_in_progress_service from "../../service/device/episode_in_progress_service";
 import { logCaughtError } from "../../util/log_util";
-import type { Translator, ViewContext } from "../config/view_context";
+import type { Translator, ViewContext } from "../../context/view_context";
 import { useLocalizations, useViewContext } from "../config/view_context_provider";
 import { AppRoute } from "../kit/navigator_state";
 import { AppStateManager } from "../state/app_state_manager";

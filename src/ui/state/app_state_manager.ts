@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../../util/change_notifier";
-import type { ViewContext } from "../config/view_context";
+import { appStateManagerOf, type ViewContext } from "../../context/view_context";
 import type { AppState } from "./app_state";
 
 export interface AppStateOperations {
@@ -30,7 +30,7 @@ export class AppStateManager implements AppStateOperations {
 
   /** The manager above a view context, or nothing above the manager. */
   static of(context: ViewContext | undefined): AppStateManager | undefined {
-    return context?.appStateManager;
+    return appStateManagerOf(context);
   }
 
   onLocaleChanged(languageCode: string): void {

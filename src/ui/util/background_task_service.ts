@@ -10,7 +10,7 @@ import * as category_api_service from "../../service/api/news/category_api_servi
 import * as collection_util from "../../util/collection_util";
 import * as date_util from "../../util/date_util";
 import * as string_util from "../../util/string_util";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
 import type { AppStateManager } from "../state/app_state_manager";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppState } from "../state/app_state";
-import { getDevicePlatform, isLandscape, isTablet } from "./device_util";
+import { getDevicePlatform } from "../../platform/device_platform";
+import { isLandscape, isTablet } from "./device_util";
 
 describe("isTablet", () => {
   it("decides once and keeps the answer in the state, even after the device turns", () => {

@@ -26,10 +26,3 @@ export function isTablet(
 export function isLandscape(size: ScreenSize): boolean {
   return size.width > size.height;
 }
-
-/** The wrapping native shell names its platform; a plain browser page is the web. */
-export function getDevicePlatform(): DevicePlatform {
-  const shell = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
-  const name = shell?.getPlatform?.();
-  return name === "android" || name === "ios" ? name : "web";
-}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { ModalBottomSheepBaseShape, SlideBar } from "../widget/bottom_sheet/bottom_sheet";
 import { pushModalBottomSheet, useModalSheet } from "../widget/custom_bottom_sheet";
 

@@ -1,4 +1,4 @@
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { OverlayEntry } from "../kit/navigator_state";
 import { textStyle } from "../widget/theme/text_style";
 import "./notification_snackbar.css";

@@ -1,5 +1,5 @@
 import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_epg";
-import type { ViewContext } from "../config/view_context";
+import type { ViewContext } from "../../context/view_context";
 import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";

@@ -1,4 +1,5 @@
 import { useAppStateManager } from "../config/view_context_provider";
+import { getDevicePlatform } from "../../platform/device_platform";
 import * as device_util from "./device_util";
 import { useScreenSize } from "./screen_size";
 
@@ -6,5 +7,5 @@ import { useScreenSize } from "./screen_size";
 export function useIsTablet(): boolean {
   const manager = useAppStateManager();
   const size = useScreenSize();
-  return manager ? device_util.isTablet(manager.state, size, device_util.getDevicePlatform()) : false;
+  return manager ? device_util.isTablet(manager.state, size, getDevicePlatform()) : false;
 }

@@ -11,7 +11,7 @@ import { useAppStateManager, useLocalizations, useNavigator, useViewContext } fr
 import { PullToRefresh } from "../home/cover/pull_to_refresh";
 import { ScrollController } from "../home/cover/scroll_controller";
 import { NewsDetailArguments } from "../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../model/news_detail_origin";
 import { FixedBanner } from "../widget/banners/fixed_banner";
 import { NetworkError, ServiceError } from "../widget/error_message";
 import { PaginatedList, type PaginatedListHandle } from "../widget/paginated_list/paginated_list";

@@ -9,7 +9,7 @@ import { useAppStateManager, useLocalizations, useNavigator } from "../config/vi
 import { PullToRefresh } from "../home/cover/pull_to_refresh";
 import { ScrollController } from "../home/cover/scroll_controller";
 import { NewsDetailArguments } from "../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../model/news_detail_origin";
 import { FixedBanner } from "../widget/banners/fixed_banner";
 import { NetworkError, ServiceError } from "../widget/error_message";
 import { PageBottomPadding } from "../widget/page_bottom_padding";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { TopVideo } from "../../model/top_video";
 import type { Video } from "../../model/video";
 import * as duration_util from "../../util/duration_util";
-import type { Translator } from "../config/view_context";
+import type { Translator } from "../../context/view_context";
 import { useLocalizations } from "../config/view_context_provider";
 import { isLandscape } from "../util/device_util";
 import { calculateTabletHorizontalPadding } from "../util/layout_util";

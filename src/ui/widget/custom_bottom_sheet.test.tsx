@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalKey } from "../config/global_key";
+import { GlobalKey } from "../../context/global_key";
 import { LocalizationsProvider } from "../config/view_context_provider";
 import { Navigator } from "../kit/navigator";
 import { AppRoute, NavigatorState } from "../kit/navigator_state";

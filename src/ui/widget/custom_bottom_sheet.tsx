@@ -11,11 +11,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import type { GlobalKey } from "../config/global_key";
-import type { ViewContext } from "../config/view_context";
+import type { GlobalKey } from "../../context/global_key";
+import type { ViewContext } from "../../context/view_context";
 import { useViewContext } from "../config/view_context_provider";
 import { AppRoute, type NavigatorState, type PopupOptions } from "../kit/navigator_state";
-import { getDevicePlatform } from "../util/device_util";
+import { getDevicePlatform } from "../../platform/device_platform";
 import { ModalBottomSheepBaseShape } from "./bottom_sheet/bottom_sheet";
 import {
   SheetAnimationController,

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import eu from "../../../public/assets/l10n/eu.json";
 import { getFromJson } from "../../quennet_common/util/json_util";
 import type { JsonObject } from "../../util/json_value";
-import type { Translator } from "../config/view_context";
+import type { Translator } from "../../context/view_context";
 import { LocalizationsProvider } from "../config/view_context_provider";
 
 /** The Basque texts the application ships, looked up as the views do. */

@@ -1,6 +1,6 @@
 import { logCaughtError } from "../../../util/log_util";
 import { port } from "../../../platform/platform";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 
 const timeoutMs = 10_000;
 

@@ -5,7 +5,7 @@ import type { AnalyticsParameters } from "../../../platform/analytics/analytics_
 import { RecordingAnalytics } from "../../../platform/analytics/recording_analytics";
 import { resetPlatform, setPlatform } from "../../../platform/platform";
 import { appGlobals } from "../../../ui/config/globals";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { AppState } from "../../../ui/state/app_state";
 import { AppStateManager, type AppStateOperations } from "../../../ui/state/app_state_manager";
 import { AnalyticsService } from "../analytics_service";

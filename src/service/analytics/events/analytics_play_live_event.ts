@@ -2,8 +2,7 @@ import type { Channel } from "../../../model/channel";
 import type { GuideChapter } from "../../../model/radio/guide_chapter";
 import type { GuideMedia } from "../../../model/tv/guide_media";
 import type { Media } from "../../../model/tv/media";
-import type { ViewContext } from "../../../ui/config/view_context";
-import { AppStateManager } from "../../../ui/state/app_state_manager";
+import { appStateManagerOf, type ViewContext } from "../../../context/view_context";
 import type { AnalyticsService } from "../analytics_service";
 
 const eventName = "play_live";
@@ -86,5 +85,5 @@ export class AnalyticsPlayLiveEvent {
 
 /** Without a language the programme's own name is still found; the report must not fail for it. */
 function languageOf(context: ViewContext | undefined): string {
-  return AppStateManager.of(context)?.state.locale?.languageCode ?? "";
+  return appStateManagerOf(context)?.state.locale?.languageCode ?? "";
 }

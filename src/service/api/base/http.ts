@@ -2,7 +2,7 @@ import { AppConfig } from "../../../config/app_config";
 import { NotConnectedException } from "../../../exception/api_exceptions";
 import { SocketException, TimeoutException, type HttpRawAnswer } from "../../../platform/http/http_port";
 import { port } from "../../../platform/platform";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import * as date_util from "../../../util/date_util";
 import * as api_config from "../api_config";
 import { ApiCacheManager, type CachedData } from "./api_cache_manager";

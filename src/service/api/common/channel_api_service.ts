@@ -1,7 +1,7 @@
 import { ChannelConfigurationBuilder } from "../../../builder/channels_configuration_builder";
 import type { ChannelsConfiguration } from "../../../model/channels_configuration";
 import type { Locale } from "../../../model/locale";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { jsonMemberOrder } from "../../../util/json_member_order";
 import type { JsonValue } from "../../../util/json_value";
 import { CommonHttp } from "../base/http";

@@ -1,7 +1,7 @@
 import { ConfigBuilder } from "../../../builder/config_builder";
 import { AppConfig } from "../../../config/app_config";
 import type { Config } from "../../../model/config";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { configPath } from "../content_paths";

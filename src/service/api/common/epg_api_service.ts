@@ -5,7 +5,7 @@ import { InvalidRecordException } from "../../../exception/invalid_record_except
 import type { RadioChannelEpg } from "../../../model/radio/radio_channel_epg";
 import type { GuideMedia } from "../../../model/tv/guide_media";
 import { SocketException } from "../../../platform/http/http_port";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { asJsonObject } from "../../../util/json_reading_util";
 import { isJsonObject, type JsonValue } from "../../../util/json_value";
 import { Http } from "../base/http";

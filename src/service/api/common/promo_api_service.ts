@@ -1,6 +1,6 @@
 import { PromoBuilder } from "../../../builder/promo_builder";
 import type { Promo } from "../../../model/promo";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import type { Duration } from "../../../util/duration_util";
 import { CommonHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";

@@ -1,7 +1,7 @@
 import { NotFoundException } from "../../../exception/api_exceptions";
 import { DeepLinkBuilder } from "../../../builder/deep_link_builder";
 import type { DeepLink } from "../../../model/deep_link";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import * as url_util from "../../../util/url_util";
 import { DeepLinkHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";

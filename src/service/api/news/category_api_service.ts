@@ -1,7 +1,7 @@
 import { CategoryBuilder } from "../../../builder/category_builder";
 import { InvalidRecordException } from "../../../exception/invalid_record_exception";
 import type { Category } from "../../../model/category";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { categoriesPath } from "../content_paths";

@@ -4,7 +4,7 @@ import { DataWithResponse } from "../../../model/data_with_response";
 import type { Locale } from "../../../model/locale";
 import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { NewsHttp } from "../base/http";
 import { cacheFirst, fetchAndBuild, plainGet } from "../base/content_request";
 

@@ -6,7 +6,7 @@ import { DataWithResponse } from "../../../model/data_with_response";
 import type { Locale } from "../../../model/locale";
 import type { News, NewsWithBody } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import type { JsonValue } from "../../../util/json_value";
 import { encodeQueryComponent } from "../../../util/url_util";
 import { NewsHttp } from "../base/http";

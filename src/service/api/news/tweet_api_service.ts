@@ -1,5 +1,5 @@
 import { NotFoundException } from "../../../exception/api_exceptions";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { isJsonObject, type JsonObject } from "../../../util/json_value";
 import { NewsHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";

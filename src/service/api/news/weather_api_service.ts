@@ -2,7 +2,7 @@ import { WeatherInfoBuilder } from "../../../builder/weather_info_builder";
 import type { CachedData } from "../../../model/cached_data";
 import type { Locale } from "../../../model/locale";
 import type { WeatherInfo } from "../../../model/weather_info";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { NewsHttp } from "../base/http";
 import { cacheFirst } from "../base/content_request";
 

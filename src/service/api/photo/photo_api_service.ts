@@ -1,7 +1,7 @@
 import { PhotoBuilder } from "../../../builder/photo_builder";
 import { AppConfig } from "../../../config/app_config";
 import type { Photo } from "../../../model/photo";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { asJsonObject } from "../../../util/json_reading_util";
 import { TvHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";

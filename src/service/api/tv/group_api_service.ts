@@ -1,7 +1,7 @@
 import { GroupBuilder } from "../../../builder/group_builder";
 import { AppConfig } from "../../../config/app_config";
 import type { Group } from "../../../model/tv/group";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { TvHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { groupPrefix, pathSegment, webDestinationSegment } from "./media_asset_path";

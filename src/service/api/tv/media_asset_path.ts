@@ -1,6 +1,5 @@
 import { NotFoundException } from "../../../exception/api_exceptions";
-import type { ViewContext } from "../../../ui/config/view_context";
-import { AppStateManager } from "../../../ui/state/app_state_manager";
+import { appStateManagerOf, type ViewContext } from "../../../context/view_context";
 
 /** Path prefixes of the media-asset service. */
 export const photoPrefix = "Photo";
@@ -13,7 +12,7 @@ export const videoPrefix = "Video2";
  * A context without state above it is a programming error and fails as such.
  */
 export function webDestinationSegment(context: ViewContext): string {
-  const manager = AppStateManager.of(context);
+  const manager = appStateManagerOf(context);
   if (!manager) throw new Error("No AppStateManager above this view context");
   const config = manager.state.config;
   if (config === undefined) throw new NotFoundException();

@@ -1,7 +1,7 @@
 import { PlaylistBuilder } from "../../../builder/playlist_builder";
 import { AppConfig } from "../../../config/app_config";
 import type { Playlist } from "../../../model/tv/playlist";
-import type { ViewContext } from "../../../ui/config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { TvHttp } from "../base/http";
 import { fetchAndBuild } from "../base/content_request";
 import { pathSegment, videoPrefix } from "./media_asset_path";

@@ -2,9 +2,9 @@ import * as layout_util from "../../../quennet_common/util/layout_util";
 import { ScreenOrientation, setOrientation } from "../../../quennet_common/util/orientation_util";
 import type { AppRoute, NavigatorObserver } from "../../kit/navigator_state";
 import { AppState } from "../../state/app_state";
-import { getDevicePlatform } from "../../util/device_util";
+import { getDevicePlatform } from "../../../platform/device_platform";
 import { readScreenSize } from "../../util/screen_size";
-import type { GlobalKey } from "../global_key";
+import type { GlobalKey } from "../../../context/global_key";
 
 /** Pages that may follow the device on phones too. */
 const rotatingPages: readonly string[] = ["/tv/player"];

@@ -4,7 +4,7 @@ import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator, useViewContext } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { calculateTabletHorizontalPadding, calculateTabletTopPadding } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";

@@ -6,7 +6,7 @@ import { DataWithResponse } from "../../../model/data_with_response";
 import { News, NewsType } from "../../../model/news";
 import { flush as flushRounds } from "../../../test_support/async_steps";
 import { homeAppState } from "../../../test_support/home_app_state";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { AppState } from "../../state/app_state";
 import type { PaginatedListHandle } from "../../widget/paginated_list/paginated_list";
 import { CategoryNewsState, type CategoryServices } from "./category_news_state";

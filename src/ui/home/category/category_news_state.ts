@@ -4,7 +4,7 @@ import type { News } from "../../../model/news";
 import * as news_api_service from "../../../service/api/news/news_api_service";
 import { logCaughtError } from "../../../util/log_util";
 import { appGlobals } from "../../config/globals";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import type { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";
 import type { PaginatedListHandle } from "../../widget/paginated_list/paginated_list";

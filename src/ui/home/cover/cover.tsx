@@ -4,7 +4,7 @@ import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
 import type { Video } from "../../../model/video";
 import { useLocalizations, useViewContext } from "../../config/view_context_provider";
-import { isFirstContentShown } from "../../util/first_content";
+import { isFirstContentShown } from "../../../context/first_content";
 import { calculateLocalWidth, calculateTabletHorizontalPadding, calculateTabletTopPadding, showLargeCover } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { FixedBanner } from "../../widget/banners/fixed_banner";

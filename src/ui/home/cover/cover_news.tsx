@@ -4,12 +4,12 @@ import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
 import { useAppStateManager, useNavigator } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import type { AppState } from "../../state/app_state";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { NewsItem } from "../../widget/news_item/news_item";
 import { useIsTablet } from "../../util/use_is_tablet";
-import { afterNextPaint, isFirstContentShown, markFirstContentShown } from "../../util/first_content";
+import { afterNextPaint, isFirstContentShown, markFirstContentShown } from "../../../context/first_content";
 import "./cover_news.css";
 
 /** The position of the display banner among the featured news: after the third. */

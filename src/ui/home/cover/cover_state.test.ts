@@ -12,11 +12,11 @@ import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
 import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
 import { deferred, flush } from "../../../test_support/async_steps";
-import { markFirstContentShown } from "../../util/first_content";
+import { markFirstContentShown } from "../../../context/first_content";
 import { homeAppState } from "../../../test_support/home_app_state";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { BroadcastStream } from "../../../util/broadcast_stream";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { AppState } from "../../state/app_state";
 import { CoverState, type CoverServices } from "./cover_state";
 

@@ -8,7 +8,7 @@ import type { Video } from "../../../model/video";
 import * as latest_videos_api_service from "../../../service/api/news/latest_videos_api_service";
 import * as news_api_service from "../../../service/api/news/news_api_service";
 import { appGlobals } from "../../config/globals";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import type { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";
 import { HomeFeedState } from "../home_feed_state";
@@ -16,7 +16,7 @@ import type { HomeScrollHost } from "../tab_page";
 import { CoverNews } from "./cover_news_model";
 import { ScrollController } from "./scroll_controller";
 import { logCaughtError } from "../../../util/log_util";
-import { afterFirstContent } from "../../util/first_content";
+import { afterFirstContent } from "../../../context/first_content";
 
 /** The four requests of the front page, and when the three below the news may go; tests hand in their own. */
 export interface CoverServices {

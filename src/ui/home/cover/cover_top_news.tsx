@@ -4,7 +4,7 @@ import { routeNames } from "../../../constants/routes";
 import { calculateWidth } from "../../../quennet_common/util/layout_util";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { showLargeCover } from "../../util/layout_util";
 import { useScreenSize } from "../../util/screen_size";
 import { textStyle } from "../../widget/theme/text_style";

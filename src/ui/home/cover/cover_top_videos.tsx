@@ -3,7 +3,7 @@ import type { TopVideo } from "../../../model/top_video";
 import { routeNames } from "../../../constants/routes";
 import { useLocalizations, useNavigator } from "../../config/view_context_provider";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
-import { NewsDetailOrigin } from "../../news/news_detail_origin";
+import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import type { CoverVideo } from "./cover_video_card";
 import { CoverVideoSection } from "./cover_video_section";
 

@@ -5,7 +5,7 @@ import { configFixture, defaultConfigSettings } from "../../../../server/fixture
 import { ConfigBuilder } from "../../../builder/config_builder";
 import { Locale } from "../../../model/locale";
 import { noOperations } from "../../../test_support/demo_server";
-import type { Translator } from "../../config/view_context";
+import type { Translator } from "../../../context/view_context";
 import { AppStateManagerProvider, LocalizationsProvider, NavigatorProvider } from "../../config/view_context_provider";
 import { NavigatorState } from "../../kit/navigator_state";
 import { AppState } from "../../state/app_state";

@@ -2,7 +2,7 @@
 // A real parser: the sanitiser needs a DOM that parses HTML as browsers do.
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Translator } from "../../config/view_context";
+import type { Translator } from "../../../context/view_context";
 import { basqueTexts } from "../../widget/widget_test_support";
 import { shareText } from "../news_detail_share";
 import { extractLinkData, LinkType } from "./link_data";

@@ -1,5 +1,5 @@
 import type { FileNewsBody } from "../../../model/news_body";
-import type { Translator } from "../../config/view_context";
+import type { Translator } from "../../../context/view_context";
 import { useLocalizations } from "../../config/view_context_provider";
 import { NewsImageWithCaption } from "./news_image";
 

@@ -7,7 +7,7 @@ import { resetPlatform, setPlatform } from "../../../platform/platform";
 import { RecordingUrlLauncher } from "../../../platform/url_launcher/recording_url_launcher";
 import { renderView } from "../../home/cover/view_test_support";
 import { NewsDetailArguments } from "../news_detail_arguments";
-import { NewsDetailOrigin } from "../news_detail_origin";
+import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { NewsBodyList, NewsTimeline } from "./news_body_list";
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 26, 9, minute));

@@ -8,7 +8,7 @@ import { useScreenSize } from "../../util/screen_size";
 import { MpuBanner } from "../../widget/banners/mpu_banner";
 import { useIsTablet } from "../../util/use_is_tablet";
 import { textStyle } from "../../widget/theme/text_style";
-import type { NewsDetailOrigin } from "../news_detail_origin";
+import type { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { useNewsTextScaleStyle } from "../news_text_scale";
 import { NewsBodyAudio } from "./news_audio";
 import { NewsBodyGallery } from "./news_body_gallery";

@@ -5,7 +5,7 @@ import { routeNames } from "../../../constants/routes";
 import { useNavigator } from "../../config/view_context_provider";
 import { openExternal } from "../../util/webview_util";
 import { NewsDetailArguments } from "../news_detail_arguments";
-import type { NewsDetailOrigin } from "../news_detail_origin";
+import type { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { extractLinkData, LinkType } from "./link_data";
 import { SanitizedHtml } from "./sanitized_html";
 import "./news_body_paragraph.css";

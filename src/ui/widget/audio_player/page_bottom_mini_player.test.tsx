@@ -5,7 +5,7 @@ import { ChannelBuilder } from "../../../builder/channel_builder";
 import { LiveRadioChannelEpg } from "../../../model/radio/live_radio_channel_epg";
 import { FakeBackgroundAudio } from "../../../platform/background_audio/fake_background_audio";
 import { resetPlatform, setPlatform } from "../../../platform/platform";
-import { GlobalKey } from "../../config/global_key";
+import { GlobalKey } from "../../../context/global_key";
 import { appGlobals } from "../../config/globals";
 import { AppStateManagerProvider, LocalizationsProvider } from "../../config/view_context_provider";
 import { translatorFor } from "../../home/home_test_support";

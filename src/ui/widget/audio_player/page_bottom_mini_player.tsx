@@ -1,7 +1,8 @@
 import { logCaughtError } from "../../../util/log_util";
+import { getDevicePlatform } from "../../../platform/device_platform";
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import * as colors from "../../../quennet_common/styles/colors";
-import type { GlobalKey } from "../../config/global_key";
+import type { GlobalKey } from "../../../context/global_key";
 import type { AppStateManager } from "../../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../../config/view_context_provider";
 import { PlayerType, RadioPlaybackState, type RadioPlayerState } from "../../state/radio_player_state";
@@ -101,7 +102,7 @@ function MiniPlayerBar({
   const manager = useAppStateManager();
   const localizations = useLocalizations();
   const size = useScreenSize();
-  const tablet = manager ? device_util.isTablet(manager.state, size, device_util.getDevicePlatform()) : false;
+  const tablet = manager ? device_util.isTablet(manager.state, size, getDevicePlatform()) : false;
   const percentage = playerPercentage(state, currentDate);
   const title = state.playerType === PlayerType.podcast ? "" : (state.liveRadioChannelEpg?.getCurrentChapter(currentDate)?.title ?? "");
   const subtitle = state.channel?.name ?? "";

@@ -9,8 +9,8 @@ import type { VideoPixelData } from "../../../quennet_common/video/model/video_p
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
 import { AnalyticsPlayLiveEvent } from "../../../service/analytics/events/analytics_play_live_event";
 import { RadioLiveChannelNameExtractor } from "../../../service/analytics/live_channel_name_extractors";
-import type { GlobalKey } from "../../config/global_key";
-import type { ViewContext } from "../../config/view_context";
+import type { GlobalKey } from "../../../context/global_key";
+import type { ViewContext } from "../../../context/view_context";
 import { useAppStateManager, useLocalizations, useViewContext } from "../../config/view_context_provider";
 import { AppState } from "../../state/app_state";
 import { AppStateManager } from "../../state/app_state_manager";

@@ -1,7 +1,7 @@
 import type { TranslationKey } from "../../../config/translation_key";
 import type { GuideChapter } from "../../../model/radio/guide_chapter";
 import * as date_util from "../../../util/date_util";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 
 /** "start - end" of the programme on air, the end being the next one's start; empty without a dated programme. */
 export function getProgramSchedule(context: ViewContext, current: GuideChapter | undefined, next: GuideChapter | undefined): string {

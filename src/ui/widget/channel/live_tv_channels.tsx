@@ -3,7 +3,7 @@ import * as colors from "../../../quennet_common/styles/colors";
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
 import { TvLiveChannelNameExtractor } from "../../../service/analytics/live_channel_name_extractors";
 import * as date_util from "../../../util/date_util";
-import type { ViewContext } from "../../config/view_context";
+import type { ViewContext } from "../../../context/view_context";
 import { useAppStateManager, useLocalizations, useViewContext } from "../../config/view_context_provider";
 import { GroupHeader } from "../../home/cover/group_header";
 import * as color_util from "../../util/color_util";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { News } from "../../../model/news";
 import * as date_util from "../../../util/date_util";
-import type { Translator } from "../../config/view_context";
+import type { Translator } from "../../../context/view_context";
 import { useLocalizations } from "../../config/view_context_provider";
 import { useIsTablet } from "../../util/use_is_tablet";
 import { textStyle } from "../theme/text_style";

@@ -6,7 +6,7 @@ import robotoLatinItalic from "@fontsource-variable/roboto/files/roboto-latin-wg
 import robotoLatinExtItalic from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2?url";
 import { port } from "../../../platform/platform";
 import type { FontFamily } from "../../../quennet_common/styles/theme";
-import { afterFirstContent } from "../../util/first_content";
+import { afterFirstContent } from "../../../context/first_content";
 
 /*
  * The two families of the text styles, each as one variable face (every weight from 100 to 900 in one

@@ -1,7 +1,7 @@
-import type { AppConfig } from "../../config/app_config";
-import type { TranslationKey } from "../../config/translation_key";
-import type { NavigatorState } from "../kit/navigator_state";
-import type { AppStateManager } from "../state/app_state_manager";
+import type { AppConfig } from "../config/app_config";
+import type { TranslationKey } from "../config/translation_key";
+import type { NavigatorState } from "../ui/kit/navigator_state";
+import type { AppStateManager } from "../ui/state/app_state_manager";
 
 /** Translation of dotted keys in one language. */
 export interface Translator {
@@ -21,4 +21,12 @@ export interface ViewContext {
   readonly localizations?: Translator | undefined;
   /** The application's navigator; present below it. */
   readonly navigator?: NavigatorState | undefined;
+}
+
+/**
+ * The state manager above a view context, or nothing above the manager. Code below the views reads the
+ * state through this; `AppStateManager.of` is the same answer for the views.
+ */
+export function appStateManagerOf(context: ViewContext | undefined): AppStateManager | undefined {
+  return context?.appStateManager;
 }
