@@ -1,4 +1,5 @@
 import { afterFirstContent } from "./context/first_content";
+import { isInstalled, port } from "./platform/platform";
 import { logCaughtError } from "./util/log_util";
 
 /**
@@ -8,9 +9,11 @@ import { logCaughtError } from "./util/log_util";
  * when no page of the old one is open, so a page never changes its code under the reader.
  */
 export function registerShellWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD || !isInstalled("shellWorker")) return;
+  const worker = port("shellWorker");
+  if (!worker.supported) return;
   void afterFirstContent().then(() =>
-    navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch((error: unknown) => {
+    worker.register("/sw.js").catch((error: unknown) => {
       // Without the worker the application still works, from the network and the HTTP cache.
       logCaughtError(error);
     }),

@@ -1,6 +1,7 @@
 import type { AnalyticsPlatformPort } from "./analytics/analytics_port";
 import type { AppLinksPort } from "./app_links/app_links_port";
 import type { BackgroundAudioPort } from "./background_audio/background_audio_port";
+import type { ConnectivityPort } from "./connectivity/connectivity_port";
 import type { HttpPort } from "./http/http_port";
 import type { KeyValueStorePort } from "./key_value/key_value_port";
 import type { LifecyclePort } from "./lifecycle/lifecycle_port";
@@ -9,6 +10,7 @@ import type { NetworkTimePort } from "./network_time/network_time_port";
 import type { OrientationPort } from "./orientation/orientation_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
 import type { SharePort } from "./share/share_port";
+import type { ShellWorkerPort } from "./shell_worker/shell_worker_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
 import type { WakeLockPort } from "./wake_lock/wake_lock_port";
 import type { UrlLauncherPort } from "./url_launcher/url_launcher_port";
@@ -29,6 +31,8 @@ export interface Platform {
   backgroundAudio: BackgroundAudioPort;
   share: SharePort;
   urlLauncher: UrlLauncherPort;
+  connectivity: ConnectivityPort;
+  shellWorker: ShellWorkerPort;
 }
 
 let current: Partial<Platform> = {};

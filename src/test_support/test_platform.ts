@@ -1,4 +1,5 @@
 import { FakeBackgroundAudio } from "../platform/background_audio/fake_background_audio";
+import { FakeConnectivity } from "../platform/connectivity/fake_connectivity";
 import { FetchHttp } from "../platform/http/fetch_http";
 import { KeyValueStore } from "../platform/key_value/key_value_store";
 import { MemoryBackend } from "../platform/key_value/memory_backend";
@@ -9,6 +10,7 @@ import { RecordingOrientation } from "../platform/orientation/recording_orientat
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { RecordingShare } from "../platform/share/recording_share";
+import { FakeShellWorker } from "../platform/shell_worker/fake_shell_worker";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
 import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
 import { resetDistrustedAddresses } from "../service/api/base/http";
@@ -27,6 +29,8 @@ export interface TestPlatform {
   backgroundAudio: FakeBackgroundAudio;
   share: RecordingShare;
   urlLauncher: RecordingUrlLauncher;
+  connectivity: FakeConnectivity;
+  shellWorker: FakeShellWorker;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -48,6 +52,8 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const backgroundAudio = new FakeBackgroundAudio();
   const share = new RecordingShare();
   const urlLauncher = new RecordingUrlLauncher();
+  const connectivity = new FakeConnectivity();
+  const shellWorker = new FakeShellWorker();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -68,8 +74,10 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     backgroundAudio,
     share,
     urlLauncher,
+    connectivity,
+    shellWorker,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, share, urlLauncher, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, share, urlLauncher, connectivity, shellWorker, networkTime };
 }

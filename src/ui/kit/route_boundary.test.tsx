@@ -8,8 +8,11 @@ import { basqueTexts } from "../widget/widget_test_support";
 import { Navigator } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { lazyPage } from "./route_boundary";
+import { FakeConnectivity } from "../../platform/connectivity/fake_connectivity";
+import { resetPlatform, setPlatform } from "../../platform/platform";
 
 afterEach(() => {
+  resetPlatform();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -69,14 +72,16 @@ describe("lazy pages", () => {
   it("show the network error when the chunk fails offline, and its retry fetches again in place", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const onLine = vi.spyOn(window.navigator, "onLine", "get").mockReturnValue(false);
+    const connectivity = new FakeConnectivity();
+    connectivity.offline = true;
+    setPlatform({ connectivity });
     const { load, attempts } = deferredLoad();
     const Page = lazyPage(load, "Detail");
     const navigator = mount(() => <Page />);
     act(() => void navigator.pushNamed("/latest-videos"));
     await act(async () => attempts[0]!.reject(new Error("Failed to fetch dynamically imported module")));
     expect(screen.getByRole("alert").textContent).toContain(basqueTexts.translate("error.network.title"));
-    onLine.mockReturnValue(true);
+    connectivity.offline = false;
     fireEvent.click(screen.getByRole("alert"));
     expect(navigator.stack.map((route) => route.name)).toEqual(["/", "/latest-videos"]);
     await act(async () => attempts[attempts.length - 1]!.resolve({ Detail }));

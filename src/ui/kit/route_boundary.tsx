@@ -1,4 +1,5 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { isInstalled, port } from "../../platform/platform";
 import { logCaughtError } from "../../util/log_util";
 import { NetworkError, ServiceError } from "../widget/error_message";
 import { CircularProgress } from "../widget/progress/circular_progress";
@@ -28,7 +29,7 @@ interface RouteErrorBoundaryInnerProps {
 }
 
 function isOffline(): boolean {
-  return typeof navigator !== "undefined" && navigator.onLine === false;
+  return isInstalled("connectivity") && port("connectivity").isOffline();
 }
 
 /** Shows the service-error view in place of a page whose code failed to load or whose first build threw. */

@@ -11,6 +11,7 @@ import { useRoute } from "../../kit/navigator";
 import type { AppState } from "../../state/app_state";
 import { getDevicePlatform } from "../../../platform/device_platform";
 import { showWidgetInModalBottomSheet } from "../../util/modal_util";
+import { openExternal, webAddress } from "../../util/webview_util";
 import { FrontPageIcon, MicIcon, TvIcon, TvSportsIcon, VideocamIcon } from "../icons/glyph_icons";
 import { textStyle } from "../theme/text_style";
 import { TruncatedSingleLineText, TruncatedText } from "../truncated_text";
@@ -233,7 +234,7 @@ function _AppPromo() {
     const platform = getDevicePlatform();
     const address = platform === "ios" ? config?.pemblarIosAppUrl : platform === "android" ? config?.pemblarAndroidAppUrl : undefined;
     const url = webAddress(address);
-    if (url) window.open(url, "_blank", "noopener,noreferrer");
+    if (url) void openExternal(url);
   };
   return (
     <button type="button" className="category-menu-promo" onClick={_onPromoAppTap}>
@@ -261,14 +262,3 @@ function _AppPromo() {
   );
 }
 /* eslint-enable react-hooks/rules-of-hooks */
-
-/** Store pages are web addresses; anything else is not opened. */
-function webAddress(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.toString() : undefined;
-  } catch {
-    return undefined;
-  }
-}

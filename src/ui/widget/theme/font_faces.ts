@@ -4,7 +4,7 @@ import robotoLatin from "@fontsource-variable/roboto/files/roboto-latin-wght-nor
 import robotoLatinExt from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-normal.woff2?url";
 import robotoLatinItalic from "@fontsource-variable/roboto/files/roboto-latin-wght-italic.woff2?url";
 import robotoLatinExtItalic from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2?url";
-import { port } from "../../../platform/platform";
+import { isInstalled, port } from "../../../platform/platform";
 import type { FontFamily } from "../../../quennet_common/styles/theme";
 import { afterFirstContent } from "../../../context/first_content";
 
@@ -65,7 +65,7 @@ function browserFontFaceHost(): FontFaceHost | undefined {
     fonts: document.fonts,
     make: (family, source, descriptors) => new FontFace(family, source, descriptors),
     facesCached: async () =>
-      (typeof navigator !== "undefined" && Boolean(navigator.serviceWorker?.controller)) ||
+      (isInstalled("shellWorker") && port("shellWorker").isControlled()) ||
       (await port("preferences").getString(headlineFaceFetchedKey)) === "1",
     rememberFacesFetched: () => void port("preferences").setString(headlineFaceFetchedKey, "1"),
     afterFirstContent: () => afterFirstContent(headlineFaceLimitMs),
