@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
+import { browserGlobalRules, layerRules, platformFiles, testFiles } from "./eslint.layers.js";
 
 export default defineConfig(
   {
@@ -37,5 +38,11 @@ export default defineConfig(
     // `useDemoServer` and friends are Vitest set-up helpers, called at the top of a test file, not React hooks.
     files: ["**/*.test.{ts,tsx}"],
     rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  ...layerRules(),
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...platformFiles, ...testFiles],
+    rules: browserGlobalRules,
   },
 );

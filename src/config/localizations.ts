@@ -54,6 +54,7 @@ function warmBundledTables(): void {
 }
 
 const browserAssetLoader: AssetLoader = async (path) => {
+  // eslint-disable-next-line no-restricted-globals -- to go through the HTTP port
   const response = await fetch(new URL(path, document.baseURI));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
   return response.text();
