@@ -34,11 +34,6 @@ export default defineConfig(
       "@typescript-eslint/no-empty-object-type": ["error", { allowInterfaces: "with-single-extends" }],
     },
   },
-  {
-    // `useDemoServer` and friends are Vitest set-up helpers, called at the top of a test file, not React hooks.
-    files: ["**/*.test.{ts,tsx}"],
-    rules: { "react-hooks/rules-of-hooks": "off" },
-  },
   ...layerRules(),
   {
     files: ["src/**/*.{ts,tsx}"],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { serverUrl, useDemoServer } from "./demo_server_test_support";
+import { serverUrl, demoServerForFile } from "./demo_server_test_support";
 import { postControl } from "./control_request";
 import { ANALYTICS_LOG_LIMIT } from "./demo_control";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 
 function url(path: string): string {
   return serverUrl(server(), path);

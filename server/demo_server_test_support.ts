@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
 
 /** A demo server of the test file's own, so files running in parallel never share faults or fixtures. */
-export function useDemoServer(): () => DemoServer {
+export function demoServerForFile(): () => DemoServer {
   let server: DemoServer | undefined;
   beforeAll(async () => {
     server = await startDemoServer({ port: 0, quiet: true, distDir: "/nonexistent-dist", controlEndpoint: true });

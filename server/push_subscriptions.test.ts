@@ -1,9 +1,9 @@
 import { request } from "node:http";
 import { describe, expect, it } from "vitest";
-import { serverUrl, useDemoServer } from "./demo_server_test_support";
+import { serverUrl, demoServerForFile } from "./demo_server_test_support";
 import { PUSH_DEVICE_LIMIT, PUSH_TOPICS_PER_DEVICE_LIMIT, PushSubscriptions } from "./push_subscriptions";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const token = "dGVzdC10b2tlbi0xMjM0NTY3ODkw";
 
 function url(path: string): string {

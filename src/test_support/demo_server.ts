@@ -4,7 +4,7 @@ import { AppState } from "../ui/state/app_state";
 import { AppStateManager, type AppStateOperations } from "../ui/state/app_state_manager";
 import type { ViewContext } from "../context/view_context";
 
-export { useDemoServer } from "../../server/demo_server_test_support";
+export { demoServerForFile } from "../../server/demo_server_test_support";
 
 export const noOperations: AppStateOperations = {
   onLocaleChanged: () => undefined,

@@ -5,13 +5,13 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../config/app_config";
 import { AppLocalizations } from "../config/localizations";
-import { useDemoServer, viewContextFor } from "../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
 import { App } from "./app";
 import { AppConfigProvider } from "./config/view_context_provider";
 import { resetControllers } from "./kit/controller";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 let platform: TestPlatform;
 
 beforeEach(async () => {

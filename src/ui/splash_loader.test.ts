@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../model/locale";
 import { Promo } from "../model/promo";
 import * as news_api_service from "../service/api/news/news_api_service";
-import { useDemoServer, viewContextFor } from "../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
 import type { ViewContext } from "../context/view_context";
 import { appGlobals } from "./config/globals";
@@ -11,7 +11,7 @@ import { AppState } from "./state/app_state";
 import { SplashArguments, SplashLoader, splashTimeoutMs } from "./splash_loader";
 import { BackgroundTaskService } from "./util/background_task_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 let platform: TestPlatform;
 let state: AppState;
 let context: ViewContext;

@@ -4,7 +4,7 @@ import * as timezone_util from "./timezone_util";
 describe("timezone_util", () => {
   afterEach(() => {
     timezone_util.resetTimeZonesForTest();
-    timezone_util.useRuntimeZoneDataForTest(false);
+    timezone_util.setRuntimeZoneDataForTest(false);
   });
 
   it("is not loaded until initialised", () => {
@@ -26,7 +26,7 @@ describe("timezone_util", () => {
       }
     }
     const byRule = instants.map((instant) => timezone_util.serverZoneOffsetMinutes(instant));
-    timezone_util.useRuntimeZoneDataForTest(true);
+    timezone_util.setRuntimeZoneDataForTest(true);
     instants.forEach((instant, index) => {
       const runtime = timezone_util.serverZoneOffsetMinutes(instant);
       if (runtime !== byRule[index]) expect(runtime, new Date(instant).toISOString()).toBe(byRule[index]);

@@ -149,7 +149,7 @@ export function resetTimeZonesForTest(): void {
 }
 
 /** Makes the runtime's zone data answer every instant, as after a failed check. For tests. */
-export function useRuntimeZoneDataForTest(runtime: boolean): void {
+export function setRuntimeZoneDataForTest(runtime: boolean): void {
   ruleInUse = !runtime;
   offsets.clear();
 }

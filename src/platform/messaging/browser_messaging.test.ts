@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { useDemoServer } from "../../test_support/demo_server";
+import { demoServerForFile } from "../../test_support/demo_server";
 import { BrowserMessagingClient, PUSH_BASE } from "./browser_messaging";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 
 /** The origin's storage as far as the client uses it. */
 function memoryStorage(): Storage {

@@ -66,17 +66,16 @@ export function SettingsDrawer() {
             <CloseIcon color="#ffffff" />
           </button>
         </div>
-        <_SettingsDrawerButton title="menu.lang.eu" onPressed={() => changeLanguage("eu")} />
-        <_SettingsDrawerButton title="menu.lang.es" onPressed={() => changeLanguage("es")} />
-        <_Divider />
-        <_SettingsDrawerButton title="menu.notifications" onPressed={onNotificationsButtonPressed} />
+        <SettingsDrawerButton title="menu.lang.eu" onPressed={() => changeLanguage("eu")} />
+        <SettingsDrawerButton title="menu.lang.es" onPressed={() => changeLanguage("es")} />
+        <Divider />
+        <SettingsDrawerButton title="menu.notifications" onPressed={onNotificationsButtonPressed} />
       </div>
     </HomeDrawer>
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
-function _SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; onPressed: () => void }) {
+function SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; onPressed: () => void }) {
   const localizations = useLocalizations();
   return (
     <button type="button" className="settings-drawer-button" onClick={onPressed}>
@@ -84,8 +83,7 @@ function _SettingsDrawerButton({ title, onPressed }: { title: TranslationKey; on
     </button>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
-function _Divider() {
+function Divider() {
   return <hr className="settings-drawer-divider" />;
 }

@@ -161,7 +161,7 @@ export function NotificationActivationPage() {
     <main className={`activation-page${tablet ? " activation-page-tablet" : ""}`}>
       <div className="activation-column" style={style}>
         <div className="activation-space-top" />
-        <_NotificationImage />
+        <NotificationImage />
         <div className="activation-space-middle" />
         <div className="activation-message">
           {messages.map((message, index) => (
@@ -190,7 +190,7 @@ export function NotificationActivationPage() {
 }
 
 /** A mock notification: the application's icon beside two placeholder lines. */
-function _NotificationImage() {
+function NotificationImage() {
   return (
     <div className="activation-image" aria-hidden="true">
       <div className="activation-image-icon">
@@ -199,13 +199,13 @@ function _NotificationImage() {
         </RoundedContent>
       </div>
       <div className="activation-image-lines">
-        <_NotificationTextPlaceholder width="55%" />
-        <_NotificationTextPlaceholder width="85%" />
+        <NotificationTextPlaceholder width="55%" />
+        <NotificationTextPlaceholder width="85%" />
       </div>
     </div>
   );
 }
 
-function _NotificationTextPlaceholder({ width }: { width: string }) {
+function NotificationTextPlaceholder({ width }: { width: string }) {
   return <span className="activation-image-line" style={{ width }} />;
 }

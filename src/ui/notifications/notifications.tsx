@@ -24,7 +24,7 @@ export function NotificationsPage() {
     <main className="notifications-page">
       <BackAppBar title={localizations.translate("notifications.title")} />
       <div className="notifications-page-body">
-        <_Notifications />
+        <Notifications />
       </div>
     </main>
   );
@@ -62,15 +62,14 @@ function NotificationsDialog({ onClose }: { onClose: () => void }) {
         </button>
       </header>
       <div className="notifications-dialog-body">
-        <_Notifications />
+        <Notifications />
       </div>
     </div>
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- views: private views keep the leading underscore of their name */
 /** The content shared by the page and the dialog. */
-function _Notifications() {
+function Notifications() {
   const context = useViewContext();
   const latest = useRef(context);
   // The controller's work runs after render and wants the newest context.
@@ -91,10 +90,10 @@ function _Notifications() {
   }, []);
 
   if (!controller) return null;
-  return <_NotificationsContent controller={controller} />;
+  return <NotificationsContent controller={controller} />;
 }
 
-function _NotificationsContent({ controller }: { controller: NotificationsController }) {
+function NotificationsContent({ controller }: { controller: NotificationsController }) {
   useSyncExternalStore(
     (listener) => controller.addListener(listener),
     () => controller.version,
@@ -109,7 +108,7 @@ function _NotificationsContent({ controller }: { controller: NotificationsContro
   if (controller.settings === undefined) return null;
   return (
     <div className="notifications-list">
-      <_NotificationsSetting
+      <NotificationsSetting
         settings={controller.settings}
         categories={controller.categories}
         permission={controller.permission}
@@ -122,7 +121,7 @@ function _NotificationsContent({ controller }: { controller: NotificationsContro
 
 type ChangeCallback = (change: { category?: string; subscribed: boolean }) => void;
 
-function _NotificationsSetting({
+function NotificationsSetting({
   settings,
   categories,
   permission,
@@ -141,7 +140,7 @@ function _NotificationsSetting({
   const general = settings[notification_util.GENERAL_KEY] === true;
 
   const categoryRow = (category: Category, indent: number) => (
-    <_NotificationSwitch
+    <NotificationSwitch
       key={category.id}
       label={category.getTranslation(language) ?? category.id}
       value={settings[category.id] === true}
@@ -153,7 +152,7 @@ function _NotificationsSetting({
 
   return (
     <div className="notifications-setting">
-      <_NotificationSwitch
+      <NotificationSwitch
         label={localizations.translate("notifications.general")}
         main
         value={general}
@@ -181,7 +180,7 @@ function _NotificationsSetting({
 }
 
 /** One row: the label and a switch that shows the stored value; a tap asks for the change. */
-function _NotificationSwitch({
+function NotificationSwitch({
   label,
   main = false,
   value,
@@ -212,4 +211,3 @@ function _NotificationSwitch({
     </label>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */

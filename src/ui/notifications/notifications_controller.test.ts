@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../../model/locale";
-import { useDemoServer, viewContextFor } from "../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
 import type { ViewContext } from "../../context/view_context";
 import { NavigatorState } from "../kit/navigator_state";
@@ -9,7 +9,7 @@ import * as notification_util from "../util/notification_util";
 import { NotificationActivationController } from "./notification_activation_page";
 import { NotificationsController } from "./notifications_controller";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const topLevel = ["politika", "ekonomia", "gizartea", "kirolak", "kultura", "mundua"];
 let platform: TestPlatform;
 let context: ViewContext;

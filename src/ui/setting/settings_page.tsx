@@ -16,22 +16,21 @@ export function SettingsPage() {
   return (
     <main className="settings-page">
       <BackAppBar title={localizations.translate("settings.title")} />
-      <_Settings />
+      <Settings />
     </main>
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- views: private views keep the leading underscore of their name */
-function _Settings() {
+function Settings() {
   const listKey = useRef<HTMLDivElement>(null);
   return (
     <div className="settings-list" ref={listKey}>
-      <_PrivacySetting listKey={listKey} />
+      <PrivacySetting listKey={listKey} />
     </div>
   );
 }
 
-function _PrivacySetting({ listKey }: { listKey: RefObject<HTMLDivElement | null> }) {
+function PrivacySetting({ listKey }: { listKey: RefObject<HTMLDivElement | null> }) {
   const localizations = useLocalizations();
   const context = useViewContext();
   return (
@@ -46,7 +45,6 @@ function _PrivacySetting({ listKey }: { listKey: RefObject<HTMLDivElement | null
   );
 }
 
-/* eslint-enable react-hooks/rules-of-hooks */
 
 /** The confirmation dialog: accept clears, cancel (or a tap outside) leaves everything as it is. */
 export function _cleanHistory(context: ViewContext, localizations: Translator, key: RefObject<Element | null>): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useDemoServer, viewContextFor } from "../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
 import { Locale } from "../../model/locale";
 import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
 import { BackgroundTaskService } from "./background_task_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 let platform: TestPlatform;
 let state: AppState;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NotConnectedException } from "../../../exception/api_exceptions";
 import { SocketException, TimeoutException } from "../../../platform/http/http_port";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "./api_cache_manager";
@@ -12,7 +12,7 @@ const configPath = "getConfig/APP ZELVORA/";
 const categoriesPath = "getCategories/";
 const serverPath = (path: string) => `/ios_zelvora/${path}`;
 
-const server = useDemoServer();
+const server = demoServerForFile();
 let platform: TestPlatform;
 const cache = ApiCacheManager.instance();
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LIVE_CHANNELS, liveChannelsWithoutRadioSchedule } from "../../../../server/fixtures/live_channels";
 import { Locale } from "../../../model/locale";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as channel_api_service from "./channel_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const channelsPath = "/ios_zelvora/getLiveChannels/";
 let debug: MockInstance<typeof console.debug>;
 

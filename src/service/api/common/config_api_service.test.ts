@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { configWithBooleanBanner, EMPTY_CONFIG } from "../../../../server/fixtures/config";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as config_api_service from "./config_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const path = "/ios_zelvora/getConfig/APP ZELVORA/";
 let debug: MockInstance;
 

@@ -8,12 +8,12 @@ import {
 } from "../../../../server/fixtures/radio_guide";
 import { TV_GUIDE_WITH_OBJECT_EPG, TV_GUIDE_WITH_TEXT_PROGRAMME } from "../../../../server/fixtures/tv_guides";
 import { EmptyException, NotConnectedException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as epg_api_service from "./epg_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 let debug: MockInstance<typeof console.debug>;
 
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { PROMO_NEWS_ID, promosAsObject, promosWithNonObject } from "../../../../server/fixtures/promos";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as promo_api_service from "./promo_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const pathOf = (lang: string) => `/ios_zelvora/getPromos/zelvora/${lang}/`;
 const timeout = 10_000;
 let debug: MockInstance;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHORT_LINK_AS_LIST, shortLinkFor } from "../../../../server/fixtures/short_links";
 import { NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as deep_link_api_service from "./deep_link_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const path = "/app_zelvora/getLongUrl";
 
 beforeEach(async () => {

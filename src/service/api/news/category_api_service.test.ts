@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { categoriesWithNumericId } from "../../../../server/fixtures/categories";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "../base/api_cache_manager";
 import * as category_api_service from "./category_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const categoriesPath = "/ios_zelvora/getCategories/";
 const notificationsPath = "/ios_zelvora/getCategoriesNotifications/";
 let debug: MockInstance;

@@ -5,12 +5,12 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { Locale } from "../../../model/locale";
 import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as latest_videos_api_service from "./latest_videos_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const es = new Locale("es");
 const latest = "/ios_zelvora/getLatestVideos/es/";
 

@@ -8,14 +8,14 @@ import { NewsType, NewsWithBody } from "../../../model/news";
 import { NewsBodyType } from "../../../model/news_body";
 import { TopNews } from "../../../model/top_news";
 import { port } from "../../../platform/platform";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { createTranslations } from "../../../util/translation_util";
 import { ApiCacheManager } from "../base/api_cache_manager";
 import * as news_api_service from "./news_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const cache = ApiCacheManager.instance();
 const eu = new Locale("eu");
 const frontPage = "/ios_zelvora/getFrontPage/eu/";

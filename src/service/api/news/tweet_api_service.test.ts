@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { postAsList } from "../../../../server/fixtures/news/malformed_news";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as tweet_api_service from "./tweet_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const post = (id: number) => `/ios_zelvora/getTwitterItem/${id}/`;
 
 beforeEach(async () => {

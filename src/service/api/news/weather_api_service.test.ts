@@ -3,12 +3,12 @@ import { weatherAsList, weatherWithBrokenDays, weatherWithTrendList } from "../.
 import { weatherFixture } from "../../../../server/fixtures/news/weather";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { Locale } from "../../../model/locale";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as weather_api_service from "./weather_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const eu = new Locale("eu");
 const weather = "/ios_zelvora/getWeather/eu/";
 

@@ -3,12 +3,12 @@ import { configFixture } from "../../../../server/fixtures/config";
 import { PHOTOS_WITH_TEXT_ID } from "../../../../server/fixtures/media_assets";
 import { ConfigBuilder } from "../../../builder/config_builder";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as photo_api_service from "./photo_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const photosPath = "/mam/REST/ServiceCastrel/Photo/Date/DEDIZUVID/41/";
 
 beforeEach(async () => {

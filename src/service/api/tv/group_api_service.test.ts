@@ -3,12 +3,12 @@ import { configFixture } from "../../../../server/fixtures/config";
 import { GROUP_WITH_LETTER_ID } from "../../../../server/fixtures/media_assets";
 import { ConfigBuilder } from "../../../builder/config_builder";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as group_api_service from "./group_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const groupPath = "/mam/REST/ServiceCastrel/Group2/DEDIZUVID/41/5131/";
 
 beforeEach(async () => {

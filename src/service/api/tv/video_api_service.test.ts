@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PLAYLIST_WITH_TEXT_MEDIA } from "../../../../server/fixtures/media_assets";
 import { SPECIAL_MEDIA_IDS } from "../../../../server/fixtures/tv_guides";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import * as video_api_service from "./video_api_service";
 
-const server = useDemoServer();
+const server = demoServerForFile();
 const videoPath = "/mam/REST/ServiceCastrel/Video2/DEDIZUVID/123/";
 
 beforeEach(async () => {

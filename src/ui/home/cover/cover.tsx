@@ -20,7 +20,6 @@ import { CoverState } from "./cover_state";
 import { CoverTopNews } from "./cover_top_news";
 import { CoverTopVideos } from "./cover_top_videos";
 import { PullToRefresh } from "./pull_to_refresh";
-import type { ScrollController } from "./scroll_controller";
 import "./cover.css";
 
 /** Room at the end of every layout, so the last section clears the pill and the banner. */
@@ -81,12 +80,12 @@ function CoverContent({ state }: { state: CoverState }) {
     latestVideos: data.latestVideos,
     topNews: data.topNews,
     topVideos: data.topVideos,
-    scrollController: state.scrollController,
+    listRef: state.scrollController.attach,
     onOpenNews,
     onBackFromNews,
   };
   if (!tablet) return <MobileCover {...props} />;
-  return showLargeCover(size) ? <_TabletLargeCover {...props} /> : <_TabletSmallCover {...props} />;
+  return showLargeCover(size) ? <TabletLargeCover {...props} /> : <TabletSmallCover {...props} />;
 }
 
 interface CoverLayoutProps {
@@ -94,16 +93,16 @@ interface CoverLayoutProps {
   readonly latestVideos: readonly Video[] | undefined;
   readonly topNews: readonly TopNews[] | undefined;
   readonly topVideos: readonly TopVideo[] | undefined;
-  readonly scrollController: ScrollController;
+  /** The scroll controller's ref callback for the list's scrolling element. */
+  readonly listRef: (element: HTMLElement | null) => void;
   readonly onOpenNews: () => void;
   readonly onBackFromNews: () => void;
 }
 
 /** The phone's layout: one column, the sections in reading order. */
-function MobileCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+function MobileCover({ news, latestVideos, topNews, topVideos, listRef, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   return (
-    // eslint-disable-next-line react-hooks/refs -- a ref callback of the scroll controller, not a ref read
-    <div className="cover-list" ref={scrollController.attach}>
+    <div className="cover-list" ref={listRef}>
       <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
       <CoverLatestVideos videos={latestVideos} />
       <CoverTopVideos videos={topVideos} />
@@ -113,14 +112,13 @@ function MobileCover({ news, latestVideos, topNews, topVideos, scrollController,
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** The phone's column, set in from the sides by the tablet grid. */
-function _TabletSmallCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+function TabletSmallCover({ news, latestVideos, topNews, topVideos, listRef, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   const size = useScreenSize();
   const side = calculateTabletHorizontalPadding(size, false);
   const top = calculateTabletTopPadding();
   return (
-    <div className="cover-list" ref={scrollController.attach}>
+    <div className="cover-list" ref={listRef}>
       <div style={{ padding: `${top}px ${side}px` }}>
         <CoverNews news={news} onOpenNews={onOpenNews} onBackFromNews={onBackFromNews} />
         <CoverLatestVideos videos={latestVideos} />
@@ -131,11 +129,9 @@ function _TabletSmallCover({ news, latestVideos, topNews, topVideos, scrollContr
     </div>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
 
-/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** Wide screens: the featured news in a wide column, the rest in a narrow one beside it. */
-function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollController, onOpenNews, onBackFromNews }: CoverLayoutProps) {
+function TabletLargeCover({ news, latestVideos, topNews, topVideos, listRef, onOpenNews, onBackFromNews }: CoverLayoutProps) {
   const size = useScreenSize();
   const side = calculateTabletHorizontalPadding(size, true);
   const top = calculateTabletTopPadding();
@@ -143,7 +139,7 @@ function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollContr
   const right = calculateLocalWidth(size, 3);
   const inner = Math.floor(right - 16);
   return (
-    <div className="cover-list" ref={scrollController.attach}>
+    <div className="cover-list" ref={listRef}>
       <div style={{ padding: `${top}px ${side}px` }}>
         <div className="cover-large-columns">
           <div className="cover-large-left" style={{ width: left }}>
@@ -162,4 +158,3 @@ function _TabletLargeCover({ news, latestVideos, topNews, topVideos, scrollContr
     </div>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */

@@ -10,7 +10,7 @@ import { News, NewsType } from "../../../model/news";
 import { TopNews } from "../../../model/top_news";
 import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
-import { useDemoServer, viewContextFor } from "../../../test_support/demo_server";
+import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { deferred, flush } from "../../../test_support/async_steps";
 import { markFirstContentShown } from "../../../context/first_content";
 import { homeAppState } from "../../../test_support/home_app_state";
@@ -389,7 +389,7 @@ describe("the home screen's events", () => {
 });
 
 describe("against the demo server", () => {
-  const server = useDemoServer();
+  const server = demoServerForFile();
   const frontPage = "/ios_zelvora/getFrontPage/eu/";
 
   beforeEach(async () => {

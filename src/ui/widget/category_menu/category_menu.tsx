@@ -157,7 +157,7 @@ export function CategoryMenu({ currentItem, selectedCategoryId, onClose, onMainS
           onClose={onClose}
         />
       </ul>
-      <_AppPromo />
+      <AppPromo />
     </nav>
   );
 }
@@ -222,9 +222,8 @@ export function MenuItem({
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- a view: private views keep the leading underscore of their name */
 /** The card of the broadcaster's on-demand video app, which opens its store page. */
-function _AppPromo() {
+function AppPromo() {
   const localizations = useLocalizations();
   const manager = useAppStateManager();
   const [pictureShown, setPictureShown] = useState(true);
@@ -261,4 +260,3 @@ function _AppPromo() {
     </button>
   );
 }
-/* eslint-enable react-hooks/rules-of-hooks */
