@@ -189,6 +189,19 @@ test.describe("news detail", () => {
     expect(page.url()).not.toContain("javascript");
   });
 
+  test("a link to another site opens it in a window of its own that cannot reach back", async ({ page, context }) => {
+    // The other site is not on this machine: the browser gets a page of ours in its place.
+    await context.route("https://www.example.org/**", (request) => request.fulfill({ contentType: "text/html", body: "<title>Udala</title>" }));
+    await startApp(page);
+    await openById(page, SHOWCASE_ITEM_IDS.eu);
+    const [site] = await Promise.all([context.waitForEvent("page"), currentPage(page).getByRole("link", { name: "udalaren webgunean" }).click()]);
+    await site.waitForURL("https://www.example.org/proiektuak");
+    await expect(site).toHaveTitle("Udala");
+    expect(await site.evaluate(() => window.opener)).toBeNull();
+    // The reader is still on the article.
+    await expect(currentPage(page).locator(".news-headline-title")).toHaveText(showcaseHeadline);
+  });
+
   test("a live timeline shows a new message after the configured period; a broken item shows the not-available view", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     const path = `/ios_zelvora/getItem/${timelineId}/`;
