@@ -29,10 +29,6 @@ export enum MenuItemType {
   LATEST_VIDEOS = "LATEST_VIDEOS",
 }
 
-export function menuItemTypeName(type: MenuItemType): string {
-  return `MenuItemType.${type}`;
-}
-
 const selectedIconColor = "#1971C2";
 const iconColor = "#4F4F4F";
 const promoImage = "assets/images/icons/pemblar.png";

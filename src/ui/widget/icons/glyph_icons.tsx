@@ -7,20 +7,7 @@ import type { IconProps } from "../../../quennet_common/icons/glyphs";
  * player draws too are its drawings.
  */
 export type { IconProps };
-export {
-  CheckIcon,
-  CloseIcon,
-  ErrorOutlineIcon,
-  FullscreenExitIcon,
-  FullscreenIcon,
-  PauseBarsIcon,
-  PlayArrowIcon,
-  StepBackIcon,
-  StepForwardIcon,
-  SubtitlesIcon,
-  VolumeOffIcon,
-  VolumeUpIcon,
-} from "../../../quennet_common/icons/glyphs";
+export { CloseIcon, PlayArrowIcon } from "../../../quennet_common/icons/glyphs";
 
 export function MenuIcon(props: IconProps) {
   return (
