@@ -54,10 +54,6 @@ export interface DebugHandle {
   openNewsDetail(id: number, categoryId?: string): Promise<void>;
 }
 
-export function debugHandle(): DebugHandle {
-  return (window as unknown as { __zelvora: DebugHandle }).__zelvora;
-}
-
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
 
 /** The application's version, as the builds under test report it. */

@@ -16,7 +16,6 @@ import {
 } from "../media/video_streams";
 
 const MEDIA_BASE = API_BASES.media;
-export const TOKEN_PATH = `${MEDIA_BASE}Security/TokenAuth`;
 
 /** Live video channels whose streams are served only with an access token. */
 export const TOKEN_CHANNELS: readonly string[] = ["zuvsat_kirolak"];
