@@ -7,7 +7,7 @@ const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.
  * The header every control command carries: the demo server refuses commands without it, so that no
  * other web page can drive the endpoint.
  */
-export const controlHeaders: Readonly<Record<string, string>> = { "content-type": "application/json", "x-demo-control": "1" };
+const controlHeaders: Readonly<Record<string, string>> = { "content-type": "application/json", "x-demo-control": "1" };
 
 /** Drives the demo server's control endpoint. */
 export async function control(request: APIRequestContext, what: string, body: unknown = {}): Promise<void> {

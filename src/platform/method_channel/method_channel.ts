@@ -4,7 +4,7 @@
  * `invokeMethod`, and the native side calls back through the application's own handler.
  */
 
-export class MissingPluginException extends Error {
+class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);
     this.name = "MissingPluginException";

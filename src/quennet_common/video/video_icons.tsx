@@ -3,7 +3,7 @@ import * as glyphs from "../icons/glyphs";
 import type { IconProps } from "../icons/glyphs";
 
 /** The player's glyphs: the shared drawings, white unless told otherwise, as they sit on the picture. */
-export interface VideoIconProps {
+interface VideoIconProps {
   readonly size?: number;
   readonly color?: string;
 }

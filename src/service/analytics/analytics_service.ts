@@ -6,7 +6,7 @@ import type { AppState } from "../../ui/state/app_state";
 import { AppStateManager } from "../../ui/state/app_state_manager";
 import * as string_util from "../../util/string_util";
 
-export const LANG_CONTENT_PROPERTY = "lang_content";
+const LANG_CONTENT_PROPERTY = "lang_content";
 
 /** The remote analytics switch of a global state; off while the configuration or its settings are missing. */
 export function analyticsEnabledIn(state: AppState | undefined): boolean {

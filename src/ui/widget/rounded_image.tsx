@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import "./rounded_image.css";
 
 /** How the picture fills its box, as the layouts name it. */
-export type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
 
 /** Shown behind a picture that is not there yet or failed, when the caller gives no colour. */
 const placeholderColor = "#e9ecef";
