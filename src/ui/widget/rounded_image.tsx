@@ -9,7 +9,10 @@ const placeholderColor = "#e9ecef";
 /** Behind a shown picture when the caller gives no colour. */
 const defaultBackground = "#ffffff";
 
-/** Clips its child to corners of 4 px. */
+/**
+ * Clips its child to corners of 4 px.
+ * @public No caller yet; kept for the weather forecast's map.
+ */
 export function RoundedImageBorder({ children, radius = 4 }: { children: ReactNode; radius?: number }) {
   return (
     <div className="rounded-image-border" style={{ borderRadius: radius }}>

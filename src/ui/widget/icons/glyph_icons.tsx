@@ -127,7 +127,10 @@ export function CancelIcon(props: IconProps) {
   );
 }
 
-/** Start again: an arrow turning back. */
+/**
+ * Start again: an arrow turning back.
+ * @public No caller yet; kept for the live TV menu's play from the start.
+ */
 export function ReplayIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -158,6 +161,10 @@ export function ShareIcon(props: IconProps) {
   );
 }
 
+/**
+ * A closed padlock.
+ * @public No caller yet; kept for the web page header's secure address mark.
+ */
 export function LockIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -167,6 +174,10 @@ export function LockIcon(props: IconProps) {
   );
 }
 
+/**
+ * An open padlock.
+ * @public No caller yet; kept for the web page header's plain address mark.
+ */
 export function LockOpenIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -192,7 +203,10 @@ export function ArrowForwardIcon(props: IconProps) {
   );
 }
 
-/** Open outside the application. */
+/**
+ * Open outside the application.
+ * @public No caller yet; kept for the web page's navigation bar.
+ */
 export function OpenInNewIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -210,6 +224,10 @@ export function ArrowDropDownIcon(props: IconProps) {
   );
 }
 
+/**
+ * A forward chevron.
+ * @public No caller yet; kept for the web page's navigation bar.
+ */
 export function ChevronRightIcon(props: IconProps) {
   return (
     <Icon {...props}>
