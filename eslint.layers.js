@@ -3,7 +3,7 @@
 // code: an upward run-time import fails `npm run lint`. ARCHITECTURE.md draws the same map.
 
 /** The folders of src/, each a layer, with the folders each may import at run time (besides itself). */
-export const layers = {
+const layers = {
   context: ["util"],
   platform: ["util"],
   exception: [],
@@ -22,7 +22,7 @@ export const layers = {
 
 /** The entry modules at the top of src/: they start the application and are imported by nothing below. */
 const entries = ["early", "main", "launcher", "start_requests", "debug_handle", "shell_worker"];
-const testFiles = ["**/*.test.{ts,tsx}", "**/*_test_support.{ts,tsx}", "src/test_support/**"];
+export const testFiles = ["**/*.test.{ts,tsx}", "**/*_test_support.{ts,tsx}", "src/test_support/**"];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
@@ -103,4 +103,4 @@ export const browserGlobalRules = {
 };
 
 export const platformFiles = ["src/platform/**"];
-export { testFiles };
+

@@ -7,7 +7,7 @@ const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.
  * The header every control command carries: the demo server refuses commands without it, so that no
  * other web page can drive the endpoint.
  */
-export const controlHeaders: Readonly<Record<string, string>> = { "content-type": "application/json", "x-demo-control": "1" };
+const controlHeaders: Readonly<Record<string, string>> = { "content-type": "application/json", "x-demo-control": "1" };
 
 /** Drives the demo server's control endpoint. */
 export async function control(request: APIRequestContext, what: string, body: unknown = {}): Promise<void> {
@@ -52,10 +52,6 @@ export interface DebugHandle {
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
   /** Opens a detail on an id; with a category, among its first page (a negative id counts from its end). */
   openNewsDetail(id: number, categoryId?: string): Promise<void>;
-}
-
-export function debugHandle(): DebugHandle {
-  return (window as unknown as { __zelvora: DebugHandle }).__zelvora;
 }
 
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);

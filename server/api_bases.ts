@@ -21,7 +21,7 @@ export interface FixtureRequest {
   readonly control: DemoControl;
 }
 
-export type RouteAnswer =
+type RouteAnswer =
   | { readonly json: JsonValue }
   | {
       readonly text: string;

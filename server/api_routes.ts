@@ -10,7 +10,7 @@ import { videoRoutes } from "./routes/video_routes";
 const CONFIG_CACHE = cacheFor(60, 600);
 const CATEGORIES_CACHE = cacheFor(300, 3600);
 
-export const API_ROUTES: readonly ApiRoute[] = [
+const API_ROUTES: readonly ApiRoute[] = [
   {
     base: API_BASES.general,
     pattern: "getConfig/APP ZELVORA/",

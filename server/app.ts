@@ -578,7 +578,7 @@ function encode(answer: Answer): Buffer {
 const SECRET_QUERY_KEYS = /^(hdnts|token)$/i;
 
 /** The request address as the log shows it: credentials in its query are replaced, never written out. */
-export function loggableUrl(rawUrl: string): string {
+function loggableUrl(rawUrl: string): string {
   const queryAt = rawUrl.indexOf("?");
   if (queryAt < 0) return rawUrl;
   const query = rawUrl

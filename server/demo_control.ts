@@ -7,8 +7,8 @@ import {
 } from "./fixtures/config";
 import { PushSubscriptions } from "./push_subscriptions";
 
-export const FAULT_MODES = ["drop", "hang", "status", "slow", "malformed", "none"] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
+const FAULT_MODES = ["drop", "hang", "status", "slow", "malformed", "none"] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultSpec {
   /** Decoded path; a trailing "*" makes it a prefix. */
@@ -23,7 +23,7 @@ export interface FaultSpec {
 }
 
 /** Query keys a request must carry with exactly these values. */
-export type QueryMatch = Readonly<Record<string, string>>;
+type QueryMatch = Readonly<Record<string, string>>;
 
 export interface ActiveFault {
   readonly path: string;
@@ -91,7 +91,7 @@ function statusTakesBody(status: number): boolean {
 /** How many analytics reports the server keeps; older ones are dropped first. */
 export const ANALYTICS_LOG_LIMIT = 500;
 
-export const ANALYTICS_KINDS = ["event", "screen", "user_property"] as const;
+const ANALYTICS_KINDS = ["event", "screen", "user_property"] as const;
 
 /** One report the application posted to the analytics endpoint, as it posted it. */
 export interface AnalyticsEntry extends JsonObject {
@@ -99,7 +99,7 @@ export interface AnalyticsEntry extends JsonObject {
 }
 
 /** How many measurement pixels the server keeps; older ones are dropped first. */
-export const PIXEL_LOG_LIMIT = 200;
+const PIXEL_LOG_LIMIT = 200;
 
 /** One measurement pixel the application sent: its query pairs in the order they came. */
 export interface PixelEntry extends JsonObject {
@@ -359,7 +359,7 @@ export class DemoControl {
 }
 
 /** Decodes each segment so that "APP%20ZELVORA" and "APP ZELVORA" name the same path. */
-export function normalizePath(path: string): string {
+function normalizePath(path: string): string {
   const segments = path.split("/").map((segment) => {
     try {
       return decodeURIComponent(segment);

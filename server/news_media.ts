@@ -17,7 +17,7 @@ const CLIP = path.join(MEDIA_DIR, "audio", "news_clip.mp3");
 const NAME = /^[a-z0-9_]{1,64}$/;
 
 /** The file behind a news media path, or undefined when the path is none of ours. */
-export function newsMediaFile(urlPath: string): { file: string; contentType: string } | undefined {
+function newsMediaFile(urlPath: string): { file: string; contentType: string } | undefined {
   if (urlPath.startsWith(AUDIO_BASE) && urlPath.endsWith(".mp3")) {
     const name = urlPath.slice(AUDIO_BASE.length, -".mp3".length);
     // Every audio block of the fixtures plays the same clip.
@@ -35,7 +35,7 @@ export function newsMediaFile(urlPath: string): { file: string; contentType: str
  * ends before it starts), "whole" for a header this server does not serve by parts (another unit, several
  * ranges), which is ignored: the whole file is the answer.
  */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | "unsatisfiable" | "whole" {
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | "unsatisfiable" | "whole" {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
   if (!match || (match[1] === "" && match[2] === "")) return "whole";
   let start: number;

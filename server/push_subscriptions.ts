@@ -10,7 +10,7 @@ export const PUSH_MAX_BODY = 1024;
 const TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,100}$/;
 
-export const PUSH_ACTIONS = ["subscribe", "unsubscribe", "unregister"] as const;
+const PUSH_ACTIONS = ["subscribe", "unsubscribe", "unregister"] as const;
 export type PushAction = (typeof PUSH_ACTIONS)[number];
 
 export function isPushAction(name: string): name is PushAction {

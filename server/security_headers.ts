@@ -19,7 +19,7 @@ export function setCommonSecurityHeaders(res: ServerResponse): void {
 }
 
 /** The policy of the meta element in a page, or undefined when it has none. */
-export function metaPolicyOf(html: string): string | undefined {
+function metaPolicyOf(html: string): string | undefined {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   return meta?.[1]?.trim() || undefined;
 }

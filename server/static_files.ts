@@ -39,7 +39,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".mp4": "video/mp4",
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -47,7 +47,7 @@ export function contentTypeOf(file: string): string {
  * The build writes content-hashed names ("index-B3x_9kQa.js") flat into /assets/; the files copied from
  * public/ keep their names and sit in sub-folders, so they must be revalidated like index.html.
  */
-export function isHashedAsset(urlPath: string): boolean {
+function isHashedAsset(urlPath: string): boolean {
   return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(urlPath);
 }
 

@@ -39,7 +39,7 @@ function readLoop(key: string): RadioLoop | null {
 }
 
 /** The media sequence number of the newest segment that is complete at `nowMs`. */
-export function liveEdgeSequence(nowMs: number): number {
+function liveEdgeSequence(nowMs: number): number {
   return Math.floor(nowMs / SEGMENT_PERIOD_MS) - 1;
 }
 

@@ -8,9 +8,9 @@ export const VOD_SEGMENTS = 100;
 /** What a live playlist offers without "?start=": the last ten minutes. */
 export const LIVE_WINDOW_SEGMENTS = 100;
 /** A requested window is never longer than this, whatever "?start=" says. */
-export const MAX_WINDOW_SEGMENTS = (4 * 3600) / SEGMENT_SECONDS;
+const MAX_WINDOW_SEGMENTS = (4 * 3600) / SEGMENT_SECONDS;
 /** How long an access token stays good. */
-export const TOKEN_LIFETIME_SECONDS = 3600;
+const TOKEN_LIFETIME_SECONDS = 3600;
 
 export const PLAYLIST_TYPE = "application/vnd.apple.mpegurl";
 export const SEGMENT_TYPE = "video/mp2t";

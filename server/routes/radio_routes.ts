@@ -2,10 +2,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { DemoControl } from "../demo_control";
 import { livePlaylist, liveSegment, podcastEpisode, radioLoop } from "../media/radio_streams";
 
-export const LIVE_MEDIA_BASE = "/media/live/";
-export const PODCAST_PATH = "/media/podcast/episode.mp3";
+const LIVE_MEDIA_BASE = "/media/live/";
+const PODCAST_PATH = "/media/podcast/episode.mp3";
 /** Where the configuration's measurement pixel points; the server keeps what it receives. */
-export const PIXEL_PATH = "/analytics/pixel";
+const PIXEL_PATH = "/analytics/pixel";
 
 const HLS_PLAYLIST = "application/vnd.apple.mpegurl";
 const MPEG_TS = "video/mp2t";

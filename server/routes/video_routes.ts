@@ -16,17 +16,16 @@ import {
 } from "../media/video_streams";
 
 const MEDIA_BASE = API_BASES.media;
-export const TOKEN_PATH = `${MEDIA_BASE}Security/TokenAuth`;
 
 /** Live video channels whose streams are served only with an access token. */
-export const TOKEN_CHANNELS: readonly string[] = ["zuvsat_kirolak"];
+const TOKEN_CHANNELS: readonly string[] = ["zuvsat_kirolak"];
 
 /** The radio channels' streams are another module's: their keys are left alone here. */
 const radioKeys = new Set(LIVE_CHANNELS.filter((c) => c.type === "radio").map((c) => c.key));
 const KEY = /^[a-z0-9_]{1,64}$/;
 
 /** One signer for the process: the token endpoint issues what the stream routes check. */
-export const streamTokens = new StreamTokens();
+const streamTokens = new StreamTokens();
 
 export const videoRoutes: readonly ApiRoute[] = [
   {

@@ -14,7 +14,7 @@ import {
 import type { JsonObject, JsonValue } from "../util/json_value";
 
 /** The new-news period when the configuration gives none that can drive a timer. */
-export const defaultTimelineRate: Duration = duration_util.defaultTimerPeriod;
+const defaultTimelineRate: Duration = duration_util.defaultTimerPeriod;
 
 const empty: JsonObject = Object.freeze({});
 

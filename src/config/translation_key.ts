@@ -25,7 +25,7 @@ type MissingInSpanish = Exclude<TranslationKey, SpanishKey>;
 type MissingInBasque = Exclude<SpanishKey, TranslationKey>;
 
 /** Fails the type check, naming the keys, when the two tables do not have the same keys. */
-export const bothTablesHaveTheSameKeys: [MissingInSpanish, MissingInBasque] extends [never, never]
+const _bothTablesHaveTheSameKeys: [MissingInSpanish, MissingInBasque] extends [never, never]
   ? true
   : { missingInSpanish: MissingInSpanish; missingInBasque: MissingInBasque } = true;
 

@@ -2,7 +2,7 @@ import * as collection_util from "../util/collection_util";
 import type { Translations } from "../util/translation_util";
 import type { Logo } from "./logo";
 
-export interface ChannelFields {
+interface ChannelFields {
   /** The member name of the channel in the live channels answer. */
   readonly key: string;
   readonly name: string | undefined;

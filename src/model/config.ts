@@ -103,7 +103,7 @@ export type BroadcastIds = {
   readonly eu: number | undefined;
 };
 
-export interface ConfigFields {
+interface ConfigFields {
   readonly idWebDestination: number;
   readonly idWebCode: number | undefined;
   readonly adConfig: AdConfig | undefined;

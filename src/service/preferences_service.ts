@@ -70,11 +70,11 @@ export async function savePromoHistory(history: JsonObject): Promise<void> {
   saveInBackground(PROMOS_KEY, JSON.stringify(history));
 }
 
-export function _getPrefs(): PreferencesPort {
+function _getPrefs(): PreferencesPort {
   return port("preferences");
 }
 
-export async function _getPref(key: string): Promise<string | undefined> {
+async function _getPref(key: string): Promise<string | undefined> {
   return _getPrefs().getString(key);
 }
 

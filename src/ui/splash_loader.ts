@@ -25,7 +25,7 @@ export class SplashArguments {
   constructor(readonly onReady?: () => void) {}
 }
 
-export class SplashTimeoutException extends Error {
+class SplashTimeoutException extends Error {
   readonly duration = splashTimeoutMs;
   constructor() {
     super("Splash timeout");

@@ -52,7 +52,7 @@ const idleState: PublishedPlaybackState = { controls: [], processingState: "idle
  * What the background audio service gives every handler: the published playback state and media
  * item, the custom-event stream, and a stop that ends the notification.
  */
-export class BaseAudioHandler {
+class BaseAudioHandler {
   private _playbackState: PublishedPlaybackState = idleState;
   private _mediaItem: MediaItem | undefined;
   /** No memory: a listener hears only what is sent while it listens. */

@@ -14,10 +14,17 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /** Adds the listener and returns its removal, the shape `useSyncExternalStore` takes. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
   get hasListeners(): boolean {
     return this._listeners.size > 0;
   }
 
+  /** Calls every listener; one that throws is logged and the others are still called. */
   notifyListeners(): void {
     // A listener may remove itself while being called: walk a copy.
     for (const listener of [...this._listeners]) {

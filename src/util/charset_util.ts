@@ -37,7 +37,7 @@ const aliases: Record<string, Charset> = {
 };
 
 /** The charset parameter of a content-type value, lower-cased and unquoted; undefined when absent. */
-export function charsetParameter(contentType: string | undefined): string | undefined {
+function charsetParameter(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const part of contentType.split(";").slice(1)) {
     const eq = part.indexOf("=");

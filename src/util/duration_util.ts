@@ -23,9 +23,9 @@ export function hours(n: number): Duration {
 }
 
 /** A timer period read from outside (configuration, content) is never shorter than this... */
-export const minimumTimerPeriod: Duration = seconds(1);
+const minimumTimerPeriod: Duration = seconds(1);
 /** ...nor longer than this: past 2^31-1 ms a browser fires the timer at once, and a day is plenty. */
-export const maximumTimerPeriod: Duration = hours(24);
+const maximumTimerPeriod: Duration = hours(24);
 /** What a period below the minimum, or none that can drive a timer, becomes. */
 export const defaultTimerPeriod: Duration = seconds(20);
 

@@ -13,7 +13,7 @@ let zoneClockInstance: Intl.DateTimeFormat | undefined | null;
 const offsets = new Map<number, number | undefined>();
 
 /** A formatter of a zone's wall clock, fields in numbers on a 24-hour clock; throws for an unknown zone. */
-export function zoneClock(timeZone: string): Intl.DateTimeFormat {
+function zoneClock(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat("en-US", {
     timeZone,
     hourCycle: "h23",
@@ -28,7 +28,7 @@ export function zoneClock(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** Minutes east of UTC of the formatter's zone at an instant: its wall clock read as UTC, less the instant. */
-export function zoneOffsetMinutes(clock: Intl.DateTimeFormat, instant: number): number {
+function zoneOffsetMinutes(clock: Intl.DateTimeFormat, instant: number): number {
   const whole = instant - (((instant % 1000) + 1000) % 1000);
   const fields: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const part of clock.formatToParts(new Date(whole))) fields[part.type] = part.value;

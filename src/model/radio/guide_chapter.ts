@@ -1,7 +1,7 @@
 import * as collection_util from "../../util/collection_util";
 import type { Translations } from "../../util/translation_util";
 
-export interface GuideChapterFields {
+interface GuideChapterFields {
   readonly assetId: number | undefined;
   /** Start of the programme. */
   readonly onAirDate: Date | undefined;

@@ -9,7 +9,7 @@ export class GuideMediaImage {
   constructor(readonly url: string | undefined) {}
 }
 
-export interface GuideMediaFields {
+interface GuideMediaFields {
   readonly idWebMedia: number | undefined;
   readonly assetId: number;
   readonly onAirDate: Date | undefined;

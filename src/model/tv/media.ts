@@ -63,7 +63,7 @@ export class MediaSubtitle {
 /** A rendition of a media item; the player picks renditions from the HLS playlist, so nothing is kept. */
 export class MediaRendition {}
 
-export interface MediaFields {
+interface MediaFields {
   readonly idWebMedia: number | undefined;
   readonly names: Translations;
   readonly broadcastDate: Date | undefined;

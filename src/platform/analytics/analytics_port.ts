@@ -1,5 +1,5 @@
 /** Parameter values the analytics platform accepts. */
-export type AnalyticsParameterValue = string | number;
+type AnalyticsParameterValue = string | number;
 
 export type AnalyticsParameters = Readonly<Record<string, AnalyticsParameterValue>>;
 

@@ -1,6 +1,6 @@
 import type { AnalyticsParameters, AnalyticsPlatformPort, AnalyticsRecord } from "./analytics_port";
 
-export const ANALYTICS_PATH = "/__analytics";
+const ANALYTICS_PATH = "/__analytics";
 
 /** The most reports one request carries (each is a few hundred bytes; a beacon may carry 64 KiB). */
 const batchLimit = 20;

@@ -39,8 +39,8 @@ export interface MediaItem {
   readonly playable: boolean;
 }
 
-export type MediaControl = "play" | "pause" | "stop";
-export type ProcessingState = "idle" | "ready";
+type MediaControl = "play" | "pause" | "stop";
+type ProcessingState = "idle" | "ready";
 
 /** The playback state the handler publishes to the notification. */
 export interface PublishedPlaybackState {

@@ -47,7 +47,7 @@ async function loadHls(): Promise<HlsModuleLike | undefined> {
 }
 
 /** The media notification of a browser: the Media Session's metadata, playback state and action handlers. */
-export class MediaSessionNotification implements MediaNotification {
+class MediaSessionNotification implements MediaNotification {
   private get _session(): MediaSession | undefined {
     return typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : undefined;
   }
@@ -88,7 +88,7 @@ export class MediaSessionNotification implements MediaNotification {
 }
 
 /** Reachability from the browser's own view of the network. */
-export class BrowserReachability implements Reachability {
+class BrowserReachability implements Reachability {
   onStatusChanged(listener: (status: ReachabilityStatus) => void): Unsubscribe {
     const online = () => listener("connected");
     const offline = () => listener("disconnected");

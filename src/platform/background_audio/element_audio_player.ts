@@ -35,7 +35,7 @@ export interface HlsModuleLike {
 /** `HTMLMediaElement.HAVE_FUTURE_DATA`: below it the element cannot go on playing. */
 const haveFutureData = 3;
 /** A stream that brings no sound within this time has failed to start. */
-export const defaultStartTimeoutMs = 10_000;
+const defaultStartTimeoutMs = 10_000;
 
 type Listeners<T> = Set<(value: T) => void>;
 

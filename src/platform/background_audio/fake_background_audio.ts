@@ -17,7 +17,7 @@ import { ElementAudioPlayer, type MediaElementLike } from "./element_audio_playe
  * A media element that a test drives by hand: `play()` waits until the test says the stream starts
  * (`startPlaying`), time moves with `advance`, and `starve` runs it out of data.
  */
-export class FakeMediaElement extends EventTarget implements MediaElementLike {
+class FakeMediaElement extends EventTarget implements MediaElementLike {
   src = "";
   currentTime = 0;
   duration = Number.NaN;
@@ -102,7 +102,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 }
 
 /** Keeps what the handler published, and the buttons, so that a test can press them. */
-export class RecordingNotification implements MediaNotification {
+class RecordingNotification implements MediaNotification {
   item: MediaItem | undefined;
   states: PublishedPlaybackState[] = [];
   actions: NotificationActions | undefined;
@@ -124,7 +124,7 @@ export class RecordingNotification implements MediaNotification {
   }
 }
 
-export class FakeReachability implements Reachability {
+class FakeReachability implements Reachability {
   connected = true;
   private readonly _listeners = new Set<(status: ReachabilityStatus) => void>();
 

@@ -4,7 +4,7 @@
  * `invokeMethod`, and the native side calls back through the application's own handler.
  */
 
-export class MissingPluginException extends Error {
+class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);
     this.name = "MissingPluginException";
@@ -33,7 +33,10 @@ export function registerNativeHandler(channel: string, handler: MethodCallHandle
   else nativeHandlers.delete(channel);
 }
 
-/** The native side calling into the application. */
+/**
+ * The native side calling into the application.
+ * @public No caller yet; kept for the stand-ins of the ad views' native side.
+ */
 export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
   const handler = appHandlers.get(channel);
   if (!handler) throw new MissingPluginException(`No handler for ${method} on channel ${channel}`);

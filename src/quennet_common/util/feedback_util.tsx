@@ -18,7 +18,7 @@ export function showGenericFeedback(context: ViewContext, text: string, key: Ref
   );
 }
 
-export function _showMessage(context: ViewContext, child: ReactNode, key: RefObject<Element | null> | undefined): void {
+function _showMessage(context: ViewContext, child: ReactNode, key: RefObject<Element | null> | undefined): void {
   const overlay = context.navigator?.overlay;
   if (!overlay) return;
   const top = _getKeyPosition(key) ?? 0;
@@ -34,6 +34,6 @@ export function _showMessage(context: ViewContext, child: ReactNode, key: RefObj
 }
 
 /** The screen's vertical position of the view's top; nothing when no view carries the key. */
-export function _getKeyPosition(key: RefObject<Element | null> | undefined): number | undefined {
+function _getKeyPosition(key: RefObject<Element | null> | undefined): number | undefined {
   return key?.current?.getBoundingClientRect().top;
 }

@@ -64,7 +64,7 @@ const tabletClasses: ReadonlySet<SizeType> = new Set([
   SizeType.tabletXXL,
 ]);
 
-export function sizeTypeOfLength(length: number): SizeType {
+function sizeTypeOfLength(length: number): SizeType {
   for (const [bound, type] of upperBounds) {
     if (length < bound) return type;
   }

@@ -25,8 +25,8 @@ import { videoLabels } from "./video_labels";
 import { lightText } from "./video_text";
 import { isBuffering as bufferingRule, isFinished, positionText, stepTarget } from "./video_rules";
 
-export const HIDE_DELAY_MS = 3000;
-export const FIRST_SHOW_DELAY_MS = 200;
+const HIDE_DELAY_MS = 3000;
+const FIRST_SHOW_DELAY_MS = 200;
 
 export interface ExternalControlsProps {
   readonly videoPlayerController: NetworkVideoPlayer;
@@ -46,7 +46,7 @@ export interface ExternalControlsProps {
 }
 
 /** Big layouts only where the player fills the screen or cannot leave its frame: tablets, or landscape. */
-export function isBigLayout(size: layout_util.ScreenSize, allowed: boolean | undefined): boolean {
+function isBigLayout(size: layout_util.ScreenSize, allowed: boolean | undefined): boolean {
   if (allowed !== true) return false;
   return layout_util.isTabletDevice(size, "web") || layout_util.isInLandscape(size);
 }

@@ -1,5 +1,5 @@
 import { logCaughtError } from "../../util/log_util";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../util/change_notifier";
 import type { BufferedRange } from "./video_rules";
 
 /** What the player's controls read; times in milliseconds, a duration of 0 when not known yet. */

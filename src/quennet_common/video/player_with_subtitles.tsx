@@ -43,7 +43,7 @@ export function useSubtitleTrack(element: HTMLVideoElement | undefined, controll
 }
 
 /** A cue's text without its tags ("<i>", "<c.x>", "<v Name>") and with its entities read. */
-export function plainCueText(text: string): string {
+function plainCueText(text: string): string {
   return text
     .replace(/<[^>]*>/g, "")
     .replace(/&lt;/g, "<")

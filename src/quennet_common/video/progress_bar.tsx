@@ -4,7 +4,7 @@ import { usePlayerValue } from "./use_player_value";
 import { argbToCss } from "./video_text";
 import { playedFraction, rangeFractions, seekBarTarget } from "./video_rules";
 
-export interface ProgressBarColors {
+interface ProgressBarColors {
   readonly played: number;
   readonly buffered: number;
   readonly handle: number;

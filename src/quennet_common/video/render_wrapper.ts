@@ -1,6 +1,6 @@
 import type { NetworkVideoPlayer } from "./network_video_player";
 
-export const VIDEO_ASPECT_RATIO = 16 / 9;
+const VIDEO_ASPECT_RATIO = 16 / 9;
 
 /**
  * The settings the picture is drawn with, which the overlay reads, and the seek of its own that the

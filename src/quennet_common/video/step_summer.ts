@@ -1,7 +1,7 @@
 import { STEP_SECONDS } from "./video_rules";
 
 /** Quick taps within this window after the last one are summed into one step. */
-export const STEP_WINDOW_MS = 200;
+const STEP_WINDOW_MS = 200;
 
 /**
  * Sums rapid step taps and sends the sum once, 200 ms after the last tap, to the callback given with

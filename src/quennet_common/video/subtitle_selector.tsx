@@ -17,7 +17,7 @@ export interface SubtitleSelectorProps {
 }
 
 /** The sheet's title, in the view's language ("es" for any language without its own). */
-export function subtitleSheetTitle(languageCode: string): string {
+function subtitleSheetTitle(languageCode: string): string {
   return videoLabels(languageCode).subtitleTitle;
 }
 

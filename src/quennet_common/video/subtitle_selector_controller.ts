@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../util/change_notifier";
 
 /** The subtitle track chosen for the video view: a WebVTT address, or none for subtitles off. */
 export class SubtitleSelectorController extends ChangeNotifier {

@@ -14,7 +14,7 @@ import { signedUrl } from "./video_rules";
 import "./video.css";
 
 /** Subtitle choices: label → WebVTT address; labels without an address are left out. */
-export type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
+type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
 
 /** The arguments of the shared video view; each is read once, when the view sets up. */
 export interface VideoProps {

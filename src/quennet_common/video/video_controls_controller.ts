@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../util/change_notifier";
 
 /** The flags the video view shares with its overlay, and the view's full-screen toggle. */
 export class VideoControlsController extends ChangeNotifier {

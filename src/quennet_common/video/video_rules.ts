@@ -9,7 +9,7 @@ export interface BufferedRange {
 }
 
 /** A number that is safe to draw or add: NaN, infinities and negatives become 0. */
-export function safeMillis(value: number | undefined | null): number {
+function safeMillis(value: number | undefined | null): number {
   return value !== undefined && value !== null && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -34,7 +34,7 @@ export function positionText(position: number | undefined, duration: number | un
 }
 
 /** More than this much buffer ahead counts as enough to play. */
-export const ENOUGH_BUFFER_MS = 8000;
+const ENOUGH_BUFFER_MS = 8000;
 
 /** What is buffered ahead of the position within the last buffered range; 0 outside it. */
 export function remainingBuffer(position: number, buffered: readonly BufferedRange[]): number {
@@ -50,7 +50,7 @@ export function isBuffering(buffering: boolean, position: number, buffered: read
 
 export const STEP_SECONDS = 15;
 /** Steps on a live stream stop this far before its end. */
-export const LIVE_END_MARGIN_SECONDS = 15;
+const LIVE_END_MARGIN_SECONDS = 15;
 
 /** Where a summed step lands, in whole seconds: never before 0 nor past the end (less the live margin). */
 export function stepTarget(positionMs: number, stepSeconds: number, durationMs: number, isLive: boolean): number {
@@ -60,8 +60,8 @@ export function stepTarget(positionMs: number, stepSeconds: number, durationMs: 
   return Math.max(0, Math.min(target, limit));
 }
 
-export const LIVE_WINDOW_SECONDS = 60;
-export const LIVE_OFFSET_SECONDS = 15;
+const LIVE_WINDOW_SECONDS = 60;
+const LIVE_OFFSET_SECONDS = 15;
 
 /** The LIVE chip is green while the position is less than 75 s behind the end. */
 export function isAtLivePosition(positionMs: number, durationMs: number): boolean {
@@ -76,7 +76,7 @@ export function livePositionSeconds(durationMs: number): number {
 }
 
 /** A seek by the bar never lands on the very end, which would finish the video at once. */
-export const SEEK_END_MARGIN_MS = 500;
+const SEEK_END_MARGIN_MS = 500;
 
 /** The position for a point at `relative` (0..1, or beyond) of the bar's width. */
 export function seekBarTarget(relative: number, durationMs: number): number {

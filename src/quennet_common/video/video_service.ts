@@ -3,9 +3,9 @@ import { port } from "../../platform/platform";
 import { getMediaServiceHost } from "./video_settings";
 
 /** The token service's path on the media-asset service; fixed, whatever base address a caller has. */
-export const TOKEN_PATH = "/mam/REST/ServiceCastrel/Security/TokenAuth";
+const TOKEN_PATH = "/mam/REST/ServiceCastrel/Security/TokenAuth";
 /** A token that does not come within this time is given up, and the stream plays unsigned. */
-export const TOKEN_TIMEOUT_MS = 10_000;
+const TOKEN_TIMEOUT_MS = 10_000;
 
 export function tokenAddress(): string {
   return `${getMediaServiceHost()}${TOKEN_PATH}`;

@@ -5,7 +5,7 @@ import { appStateManagerOf, type ViewContext } from "../../context/view_context"
 import type { AppState } from "../../ui/state/app_state";
 import * as string_util from "../../util/string_util";
 
-export const LANG_CONTENT_PROPERTY = "lang_content";
+const LANG_CONTENT_PROPERTY = "lang_content";
 
 /** The remote analytics switch of a global state; off while the configuration or its settings are missing. */
 export function analyticsEnabledIn(state: AppState | undefined): boolean {

@@ -4,7 +4,7 @@ import { NavigatorObserverWithOrientation } from "./observer/orientation_observe
 import { AppRouteObserver } from "./observer/route_observer";
 
 /** Process-wide keys, observers and clients through which code outside the view tree reaches the application. */
-export class AppGlobals {
+class AppGlobals {
   readonly scaffoldKey = scaffoldKey;
   readonly navigatorKey = navigatorKey;
   readonly routeObserver = new AppRouteObserver([]);

@@ -25,6 +25,10 @@ export function NavigatorProvider({ value, children }: { value: NavigatorState; 
   return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
 }
 
+/**
+ * The endpoint settings above the calling view.
+ * @public No caller yet; kept for the TV player page, which hands the media service's base to the video view.
+ */
 export function useAppConfig(): AppConfig | undefined {
   return useContext(AppConfigContext);
 }

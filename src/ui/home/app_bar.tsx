@@ -7,7 +7,7 @@ import "./app_bar.css";
 /** The broadcaster's white wordmark, drawn at the app bar's height. */
 const logo = { src: "assets/images/zelvora.png", width: 96, height: 24 } as const;
 
-export interface HomeAppBarProps {
+interface HomeAppBarProps {
   readonly isMenuOpen: boolean;
   /** The logo: back to the front page. */
   readonly onLogoTap: () => void;
@@ -42,7 +42,7 @@ export function getHomeAppBar(
  * The home screen's bar: the menu button (the drawer on tablets, the side menu on phones), the logo in
  * the middle and the settings button.
  */
-export function HomeAppBar({ isMenuOpen, onLogoTap, onOpenDrawer, onOpenEndDrawer, onToggleMenu }: HomeAppBarProps) {
+function HomeAppBar({ isMenuOpen, onLogoTap, onOpenDrawer, onOpenEndDrawer, onToggleMenu }: HomeAppBarProps) {
   const localizations = useLocalizations();
   const tablet = useIsTablet();
   const menuShown = isMenuOpen && !tablet;

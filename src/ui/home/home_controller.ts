@@ -12,7 +12,7 @@ import type { TabsContentHandle } from "./tabs_content";
 import { logCaughtError } from "../../util/log_util";
 
 /** The weather section, the neighbour the weather tab names when it gives no category. */
-export const weatherCategoryId = "eguraldia";
+const weatherCategoryId = "eguraldia";
 /** How long the tab pages stay away after a language change, so that they are built again in it. */
 export const localeChangeHideMs = 100;
 /** Height of the floating app bar, which hides as the active page scrolls down. */
@@ -35,7 +35,7 @@ export interface TabContent {
 /** Runs a callback once the current frame is drawn; answers a function that cancels it. */
 export type FrameScheduler = (callback: () => void) => () => void;
 
-export const afterFrame: FrameScheduler = (callback) => {
+const afterFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame !== "function") {
     const timer = setTimeout(callback, 0);
     return () => clearTimeout(timer);

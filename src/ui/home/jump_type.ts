@@ -8,10 +8,6 @@ export enum JumpType {
   PARENT = 3,
 }
 
-export function jumpTypeName(type: JumpType): string {
-  return `JumpType.${JumpType[type]}`;
-}
-
 /** The page kind a tab shows: a category with sub-categories is a parent page, even the weather's. */
 export function pageKindOf(category: Category | undefined): JumpType {
   if (!category) return JumpType.COVER;

@@ -22,7 +22,7 @@ const drawerWidth = 304;
  * Switches the interface language, then reports the choice and the new content language, without
  * waiting for either report.
  */
-export function _changeLanguage(context: ViewContext, language: string): void {
+function _changeLanguage(context: ViewContext, language: string): void {
   AppStateManager.of(context)?.onLocaleChanged(language);
   const analytics = new AnalyticsService();
   void new AnalyticsChangeLanguageEvent(analytics).sendLanguage(language);

@@ -158,7 +158,7 @@ export function TabBar({
 }
 
 /** One tab: its title, bold, in white on the home bar. */
-export function TabMenuItem({
+function TabMenuItem({
   title,
   index,
   selected,

@@ -1,4 +1,3 @@
-import { useLocalizations } from "../config/view_context_provider";
 import { ArrowDropDownIcon } from "../widget/icons/glyph_icons";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
@@ -15,22 +14,6 @@ export function TitleMenuButton({ title, isMenuOpen, onTap }: { title: string; i
       <span className="menu-button-toggle-icon">
         <ArrowDropDownIcon size={32} color="#ffffff" />
       </span>
-    </button>
-  );
-}
-
-/** The white menu arrow on its own; the same whether the menu is open or not. */
-export function MenuButtonToggle({ isMenuOpen, onTap, label }: { isMenuOpen: boolean; onTap: () => void; label?: string }) {
-  const localizations = useLocalizations();
-  return (
-    <button
-      type="button"
-      className="menu-button-toggle"
-      aria-expanded={isMenuOpen}
-      aria-label={label ?? localizations.translate("shared.accessibility.menu")}
-      onClick={onTap}
-    >
-      <ArrowDropDownIcon size={32} color="#ffffff" />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import type { FullScreenEntry } from "../../quennet_common/video/video_host";
 import { AppRoute, type NavigatorState } from "./navigator_state";
 
 export const fullScreenRouteName = "/video-full-screen";
-export const videoSheetRouteName = "/video-sheet";
+const videoSheetRouteName = "/video-sheet";
 
 /**
  * Full screen as an entry of the navigator: a route marked as a full-screen dialog (the screen may

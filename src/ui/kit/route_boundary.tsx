@@ -6,7 +6,7 @@ import { CircularProgress } from "../widget/progress/circular_progress";
 import "./route_boundary.css";
 
 /** What a page shows while its code is being fetched: the page's ground with a centred loader. */
-export function RouteLoading() {
+function RouteLoading() {
   return (
     <div className="route-loading" data-route-loading="">
       <CircularProgress color="var(--color-primary, #1971C2)" />

@@ -118,7 +118,7 @@ export class AppState implements Partial<AppStateFields> {
   }
 }
 
-export function isRadioChannel(channel: Channel): boolean {
+function isRadioChannel(channel: Channel): boolean {
   return !channel.isTv;
 }
 

@@ -16,7 +16,7 @@ import "./live_tv_specials.css";
 const placeholderAsset = "assets/images/vidov.svg";
 
 /** The play menu of a special (play live or from its start), made by the live TV page. */
-export type SpecialBottomMenu = (special: GuideMedia, onException: (error: unknown) => void, now: Date, close: () => void) => ReactNode;
+type SpecialBottomMenu = (special: GuideMedia, onException: (error: unknown) => void, now: Date, close: () => void) => ReactNode;
 
 export interface LiveTvSpecialsProps {
   /** On air or still to come, sorted by start. */
@@ -44,11 +44,11 @@ export function LiveTvSpecials({ specials, now, onException, bottomMenu }: LiveT
 }
 
 /** A special can be played once it has started and has a stream. */
-export function isSpecialPlayable(special: GuideMedia, now: Date): boolean {
+function isSpecialPlayable(special: GuideMedia, now: Date): boolean {
   return typeof special.hlsUrl === "string" && special.hlsUrl !== "" && !special.isFuture(now);
 }
 
-export function LiveTvSpecialItem({
+function LiveTvSpecialItem({
   guideMedia,
   now,
   onException,

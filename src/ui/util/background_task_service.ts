@@ -15,9 +15,9 @@ import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
 import type { AppStateManager } from "../state/app_state_manager";
 
-export const firstRefreshDelayMs = 180_000;
-export const refreshPeriodMs = 180_000;
-export const retryPeriodMs = 60_000;
+const firstRefreshDelayMs = 180_000;
+const refreshPeriodMs = 180_000;
+const retryPeriodMs = 60_000;
 const networkTimeLimitMs = 500;
 
 /**

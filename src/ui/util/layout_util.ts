@@ -28,7 +28,7 @@ const localGrids: Readonly<Record<SizeType, LocalGrid>> = {
 
 const tabletTopPadding = 56;
 
-export function getLocalGrid(size: ScreenSize): LocalGrid {
+function getLocalGrid(size: ScreenSize): LocalGrid {
   return localGrids[getSizeType(size)];
 }
 

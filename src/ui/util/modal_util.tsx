@@ -44,7 +44,10 @@ export async function showWidgetInModalBottomSheet(context: ViewContext, view: R
   );
 }
 
-/** A white sheet at the menu's own height. */
+/**
+ * A white sheet at the menu's own height.
+ * @public No caller yet; kept for the live TV menus.
+ */
 export async function showMenuInModalBottomSheet(context: ViewContext, menu: ReactNode): Promise<void> {
   await showModalBottomSheet(context, () => menu, { background: "#ffffff" });
 }

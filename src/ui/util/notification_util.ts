@@ -34,7 +34,7 @@ export async function getNotificationsSettings(): Promise<NotificationSettings |
 }
 
 /** The category ids switched on in a settings map, in its order. */
-export function wantedCategoryIds(settings: NotificationSettings | undefined): string[] {
+function wantedCategoryIds(settings: NotificationSettings | undefined): string[] {
   if (!settings) return [];
   return Object.entries(settings).flatMap(([key, value]) => (key !== GENERAL_KEY && value === true ? [key] : []));
 }
@@ -88,12 +88,12 @@ export async function subscribeGeneralNotifications(ids: readonly string[], lang
   await all(generalTopics(ids, language).map((topic) => client.subscribeToTopic(topic)));
 }
 
-export async function unsubscribeGeneralNotifications(language: Locale, options: { categories?: readonly string[] } = {}): Promise<void> {
+async function unsubscribeGeneralNotifications(language: Locale, options: { categories?: readonly string[] } = {}): Promise<void> {
   const client = _client();
   await all(generalTopics(options.categories ?? [], language).map((topic) => client.unsubscribeFromTopic(topic)));
 }
 
-export async function _unsubscribeRestLangs(ids: readonly string[], language: Locale): Promise<void> {
+async function _unsubscribeRestLangs(ids: readonly string[], language: Locale): Promise<void> {
   for (const other of supportedLanguages) {
     if (other !== language.languageCode) await unsubscribeGeneralNotifications(new Locale(other), { categories: ids });
   }
@@ -207,7 +207,7 @@ export function _showNotificationSnackbar(message: RemoteMessage): void {
 }
 
 /** A message whose notification the reader opened while the application ran in the background. */
-export function _onNotificationTapped(message: RemoteMessage): void {
+function _onNotificationTapped(message: RemoteMessage): void {
   if (!appGlobals.scaffoldKey.currentContext) {
     console.debug("A push message opened before the application frame exists");
     return;
@@ -222,7 +222,7 @@ let notificationViewOpener: NotificationViewOpener = (payload) => {
 };
 
 /** Opens the section a push message names, through the installed opener. */
-export function _goToNotificationView(payload: Readonly<Record<string, string>>): void {
+function _goToNotificationView(payload: Readonly<Record<string, string>>): void {
   try {
     notificationViewOpener(payload);
   } catch (error) {

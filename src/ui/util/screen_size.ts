@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import type { ScreenSize } from "../../quennet_common/util/layout_util";
 
 /** What a render without a window (server, pre-rendering) assumes: a common phone. */
-export const defaultScreenSize: ScreenSize = Object.freeze({ width: 375, height: 667 });
+const defaultScreenSize: ScreenSize = Object.freeze({ width: 375, height: 667 });
 
 let lastSize: ScreenSize = defaultScreenSize;
 

@@ -63,7 +63,7 @@ interface Gesture {
   readonly scroller: HTMLElement | undefined;
 }
 
-export interface CustomBottomSheetProps {
+interface CustomBottomSheetProps {
   /** Moved directly by drags. */
   readonly animationController: SheetAnimationController;
   /** A drag or the content decided to close. */
@@ -83,7 +83,7 @@ export interface CustomBottomSheetProps {
  * release, closes after a downward fling or when less than half of it is shown, else opens fully.
  * Scrolling content inside keeps its own scroll; pulled down at its top, it drags the sheet.
  */
-export function CustomBottomSheet({
+function CustomBottomSheet({
   animationController,
   onClosing,
   children,

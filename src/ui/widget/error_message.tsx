@@ -4,7 +4,7 @@ import { textStyle } from "./theme/text_style";
 import { TruncatedSingleLineText } from "./truncated_text";
 import "./error_message.css";
 
-export interface ErrorMessageProps {
+interface ErrorMessageProps {
   /** Translation keys. */
   readonly title: TranslationKey;
   readonly body: TranslationKey;
@@ -14,7 +14,7 @@ export interface ErrorMessageProps {
 }
 
 /** A full-area error: the translated title, body and, upper-cased as a link, the action. */
-export function ErrorMessage({ title, body, action, onTap }: ErrorMessageProps) {
+function ErrorMessage({ title, body, action, onTap }: ErrorMessageProps) {
   const localizations = useLocalizations();
   const actionText = localizations.translate(action).toLocaleUpperCase(localizations.languageCode);
   return (

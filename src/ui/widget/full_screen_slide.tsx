@@ -16,7 +16,10 @@ export function viewportFraction(screenWidth: number, pageWidth?: number): numbe
   return Math.min(1, Math.max(0, width / screenWidth));
 }
 
-/** A horizontal pager whose pages are narrower than the screen, starting at `initialIndex`. */
+/**
+ * A horizontal pager whose pages are narrower than the screen, starting at `initialIndex`.
+ * @public No caller yet; kept for the channel guide's programme pager.
+ */
 export function FullScreenSlide({
   pages,
   initialIndex = 0,

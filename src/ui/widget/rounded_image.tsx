@@ -2,14 +2,17 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import "./rounded_image.css";
 
 /** How the picture fills its box, as the layouts name it. */
-export type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
 
 /** Shown behind a picture that is not there yet or failed, when the caller gives no colour. */
 const placeholderColor = "#e9ecef";
 /** Behind a shown picture when the caller gives no colour. */
 const defaultBackground = "#ffffff";
 
-/** Clips its child to corners of 4 px. */
+/**
+ * Clips its child to corners of 4 px.
+ * @public No caller yet; kept for the weather forecast's map.
+ */
 export function RoundedImageBorder({ children, radius = 4 }: { children: ReactNode; radius?: number }) {
   return (
     <div className="rounded-image-border" style={{ borderRadius: radius }}>

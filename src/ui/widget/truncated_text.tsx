@@ -4,7 +4,7 @@ import "./truncated_text.css";
 const noBreakSpace = "\u00a0";
 
 /** Every space becomes a no-break space, so the text never breaks between its words. */
-export function toSingleLine(text: string): string {
+function toSingleLine(text: string): string {
   return text.replaceAll(" ", noBreakSpace);
 }
 

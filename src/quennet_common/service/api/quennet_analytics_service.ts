@@ -4,7 +4,7 @@ import type { ViewContext } from "../../../context/view_context";
 
 const timeoutMs = 10_000;
 
-export function getDefaultHeaders(): Record<string, string> {
+function getDefaultHeaders(): Record<string, string> {
   return { "Content-Type": "application/json" };
 }
 

@@ -164,7 +164,7 @@ export class ApiCacheManager {
   }
 }
 
-export function _extractAttribute(cacheControl: string | undefined, name: string): number {
+function _extractAttribute(cacheControl: string | undefined, name: string): number {
   if (!cacheControl) return -1;
   const match = new RegExp(`${name}=(\\d+)`, "i").exec(cacheControl);
   if (!match) return -1;

@@ -16,7 +16,7 @@ const plainGetTimeoutMs = 10_000;
 
 export type Builder<T> = (json: JsonValue) => T;
 
-export function isAccepted(status: number): boolean {
+function isAccepted(status: number): boolean {
   return status === 200 || status === 304;
 }
 
@@ -29,12 +29,12 @@ function isSocketFailure(error: unknown): boolean {
 }
 
 /** No network is told apart (the reader can do something about it); every other failure is one kind. */
-export function contentErrorOf(error: unknown): Error {
+function contentErrorOf(error: unknown): Error {
   return isSocketFailure(error) ? new NotConnectedException() : new NotFoundException();
 }
 
 /** Writes the failure to the debug log and gives the content error a screen chooses its view by. */
-export function toContentError(error: unknown, mapFailure: (error: unknown) => Error = contentErrorOf): Error {
+function toContentError(error: unknown, mapFailure: (error: unknown) => Error = contentErrorOf): Error {
   logCaughtError(error);
   return mapFailure(error);
 }
@@ -62,7 +62,7 @@ export async function fetchAndBuild<R>(
  * Builds from an answer, then tells the client whether it may keep it: only an answer that was read
  * and built goes into the response cache, and one that failed leaves the cache as it was.
  */
-export function buildAndKeep<R>(
+function buildAndKeep<R>(
   response: HttpResponse,
   build: (response: HttpResponse) => R,
   mapFailure?: (error: unknown) => Error,

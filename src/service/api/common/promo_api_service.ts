@@ -14,7 +14,7 @@ export function getAppPromos(context: ViewContext, languageCode: string, timeout
   return _getPromos(context, languageCode, timeout);
 }
 
-export function _getPromos(context: ViewContext, languageCode: string, timeout: Duration): Promise<Promo[]> {
+function _getPromos(context: ViewContext, languageCode: string, timeout: Duration): Promise<Promo[]> {
   return fetchAndBuild(
     () => CommonHttp.of(context).get(`getPromos/${promoSite}/${languageCode}/${promoQuery}`, timeout),
     (json) => PromoBuilder.fromList(json),

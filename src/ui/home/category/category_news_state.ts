@@ -20,7 +20,7 @@ export interface CategoryServices {
   readonly getCategoryNews: typeof news_api_service.getCategoryNews;
 }
 
-export const categoryServices: CategoryServices = {
+const categoryServices: CategoryServices = {
   getCategoryLatestNews: news_api_service.getCategoryLatestNews,
   getCategoryNews: news_api_service.getCategoryNews,
 };

@@ -20,7 +20,7 @@ export interface ParentCategoryNewsProps {
 }
 
 /** The sub-tab a home-tab event brings the bar to: the one kept in the state, within this page's tabs. */
-export function keptSubTab(state: AppState | undefined, count: number): number {
+function keptSubTab(state: AppState | undefined, count: number): number {
   const kept = state?.selectedSubTabIndex;
   if (kept === undefined || !Number.isInteger(kept) || kept < 0) return 0;
   return Math.min(kept, count - 1);

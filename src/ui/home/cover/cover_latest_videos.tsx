@@ -1,11 +1,8 @@
 import { memo } from "react";
 import type { Video } from "../../../model/video";
 import { routeNames } from "../../../constants/routes";
-import { useLocalizations, useNavigator } from "../../config/view_context_provider";
-import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../../model/news_detail_origin";
-import type { CoverVideo } from "./cover_video_card";
-import { CoverVideoSection } from "./cover_video_section";
+import { CoverVideoList, type CoverVideoListKind } from "./cover_video_section";
 
 export interface CoverLatestVideosProps {
   readonly videos: readonly Video[] | undefined;
@@ -13,35 +10,17 @@ export interface CoverLatestVideosProps {
   readonly availableWidth?: number | undefined;
 }
 
+/** The detail opened from the row can move through the whole list. */
+const latestVideos: CoverVideoListKind<Video> = {
+  titleKey: "home.lastVideos",
+  allVideosRoute: routeNames.latestVideos,
+  origin: NewsDetailOrigin.LATEST_VIDEOS,
+  cardColumns: 2.3,
+  toCard: (video) => ({ id: video.id, image: video.image, headline: video.headline }),
+  detailItems: (videos) => videos,
+};
+
 /** The front page's latest videos: a row that scrolls sideways, or a grid on the large tablet. */
 export const CoverLatestVideos = memo(function CoverLatestVideos({ videos, availableWidth }: CoverLatestVideosProps) {
-  const localizations = useLocalizations();
-  const navigator = useNavigator();
-  if (!videos || videos.length === 0) return null;
-
-  const cards: CoverVideo[] = videos.map((video) => ({ id: video.id, image: video.image, headline: video.headline }));
-  const play = (id: number) => {
-    void navigator.pushNamed(
-      routeNames.newsDetail,
-      new NewsDetailArguments(id, {
-        title: localizations.translate("home.menu.main"),
-        autoPlay: true,
-        origin: NewsDetailOrigin.LATEST_VIDEOS,
-        items: videos,
-      }),
-    );
-  };
-  const openAll = () => void navigator.pushNamed(routeNames.latestVideos);
-  const title = localizations.translate("home.lastVideos");
-
-  return (
-    <CoverVideoSection
-      title={title}
-      cards={cards}
-      onOpenAll={openAll}
-      onPlay={play}
-      cardColumns={2.3}
-      availableWidth={availableWidth}
-    />
-  );
+  return <CoverVideoList kind={latestVideos} videos={videos} availableWidth={availableWidth} />;
 });

@@ -22,7 +22,7 @@ const bannerIndex = 3;
 export const firstDrawnCards = 8;
 
 /** Whether the remote configuration lets display banners show. */
-export function areBannersEnabled(state: AppState | undefined): boolean {
+function areBannersEnabled(state: AppState | undefined): boolean {
   return state?.config?.adConfig?.banner === true;
 }
 

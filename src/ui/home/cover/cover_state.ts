@@ -28,7 +28,7 @@ export interface CoverServices {
   readonly sectionsMayLoad: () => Promise<void>;
 }
 
-export const coverServices: CoverServices = {
+const coverServices: CoverServices = {
   getFeaturedNews: news_api_service.getFeaturedNews,
   getCoverLatestVideos: latest_videos_api_service.getCoverLatestVideos,
   getMostWatchedNews: news_api_service.getMostWatchedNews,

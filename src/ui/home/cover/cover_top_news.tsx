@@ -14,12 +14,12 @@ import "./cover_top_news.css";
 const shownRows = 10;
 
 /** The entries worth a row: those with a title. */
-export function titledTopNews(news: readonly TopNews[] | undefined): TopNews[] {
+function titledTopNews(news: readonly TopNews[] | undefined): TopNews[] {
   return (news ?? []).filter((item) => item.pageTitle !== undefined);
 }
 
 /** An entry's number: its place in the list, the first place of an item listed twice. */
-export function topNewsRank(kept: readonly TopNews[], item: TopNews): number {
+function topNewsRank(kept: readonly TopNews[], item: TopNews): number {
   return kept.findIndex((other) => other.equals(item)) + 1;
 }
 

@@ -6,7 +6,7 @@ import { showGallery } from "../gallery/gallery";
 import { NewsImageWithCaption } from "./news_image";
 import "./news_body_gallery.css";
 
-export interface NewsGalleryProps {
+interface NewsGalleryProps {
   readonly id: number;
   readonly headline: string | undefined;
   readonly description: string | undefined;
@@ -15,7 +15,7 @@ export interface NewsGalleryProps {
 }
 
 /** The entry of a gallery: its first picture with the gallery icon and the description; a tap opens it. */
-export function NewsGallery({ id, headline, description, editionDate, images }: NewsGalleryProps) {
+function NewsGallery({ id, headline, description, editionDate, images }: NewsGalleryProps) {
   const navigator = useNavigator();
   const localizations = useLocalizations();
   const first = images[0];

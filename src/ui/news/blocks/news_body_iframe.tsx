@@ -7,8 +7,8 @@ import "./news_body_iframe.css";
  * same-origin), so the page can reach neither the application nor its storage; it cannot navigate the
  * application away, and its links open in a new context.
  */
-export const iframeSandbox = "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-presentation";
-export const iframeAllow = "accelerometer; encrypted-media; gyroscope; fullscreen; picture-in-picture; autoplay";
+const iframeSandbox = "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-presentation";
+const iframeAllow = "accelerometer; encrypted-media; gyroscope; fullscreen; picture-in-picture; autoplay";
 
 /**
  * The address an embedded page may be loaded from: https anywhere, or the application's own origin

@@ -1,13 +1,13 @@
 /** The rules and the clock of a modal sheet's movement, free of any view so that they can be tested alone. */
 
-export const forwardDurationMs = 250;
-export const reverseDurationMs = 200;
+const forwardDurationMs = 250;
+const reverseDurationMs = 200;
 /** Downward speed past which a release closes the sheet wherever it is. */
-export const flingThreshold = 700;
+const flingThreshold = 700;
 /** A release with less than this share of the sheet shown closes it. */
-export const closeThreshold = 0.5;
+const closeThreshold = 0.5;
 /** The speed, in sheet heights per second, of a slow close. */
-export const slowCloseVelocity = -1;
+const slowCloseVelocity = -1;
 
 export type Curve = (t: number) => number;
 

@@ -30,10 +30,6 @@ export enum MenuItemType {
   LATEST_VIDEOS = "LATEST_VIDEOS",
 }
 
-export function menuItemTypeName(type: MenuItemType): string {
-  return `MenuItemType.${type}`;
-}
-
 const selectedIconColor = "#1971C2";
 const iconColor = "#4F4F4F";
 const promoImage = "assets/images/icons/pemblar.png";
@@ -61,7 +57,7 @@ function categoryName(category: Category, language: string): string {
 }
 
 /** A group id of the TV news that the configuration gives for the language; none for a missing (-1) or zero id. */
-export function groupIdFor(ids: BroadcastIds | undefined, language: string): number | undefined {
+function groupIdFor(ids: BroadcastIds | undefined, language: string): number | undefined {
   if (!ids) return undefined;
   const id = language === "es" ? ids.es : language === "eu" ? ids.eu : undefined;
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
@@ -185,7 +181,7 @@ function _showTvNewsSheet(context: ViewContext, state: AppState | undefined, spo
  * One entry: its icon (or the icon's room), then its title over at most two lines. The marked entry
  * only closes the menu; any other runs its action, then closes it.
  */
-export function MenuItem({
+function MenuItem({
   icon,
   title,
   isSelected,

@@ -60,7 +60,7 @@ function _sendAnalyticsCurrentScreen(context: ViewContext, languageCode: string,
 }
 
 /** The sheet's panel: the drag handle over the player. */
-export function LivePlayer({ liveRadioChannelEpg }: { liveRadioChannelEpg: LiveRadioChannelEpg }) {
+function LivePlayer({ liveRadioChannelEpg }: { liveRadioChannelEpg: LiveRadioChannelEpg }) {
   return (
     <div className="live-player" style={ModalBottomSheepBaseShape}>
       <SlideBar />
@@ -70,7 +70,7 @@ export function LivePlayer({ liveRadioChannelEpg }: { liveRadioChannelEpg: LiveR
 }
 
 /** The best picture of the channel for a dark ground: its negative logo, else its main logo. */
-export function channelCoverImage(epg: LiveRadioChannelEpg): string {
+function channelCoverImage(epg: LiveRadioChannelEpg): string {
   const negative = epg.channel.negativeLogo;
   return negative?.svg ?? negative?.png ?? epg.channel.logo;
 }
@@ -234,7 +234,7 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
   );
 }
 
-export interface PodcastPlayerProps {
+interface PodcastPlayerProps {
   readonly title: string;
   readonly schedule: string;
   readonly image: string;
@@ -247,7 +247,7 @@ export interface PodcastPlayerProps {
   readonly onPause: () => void;
 }
 
-export function LivePodcastPlayer(props: PodcastPlayerProps) {
+function LivePodcastPlayer(props: PodcastPlayerProps) {
   return <BasicPodcastPlayer {...props} />;
 }
 
@@ -256,7 +256,7 @@ export function coverHeightFor(availableHeight: number): number {
   return availableHeight > 980 ? availableHeight / 3 : availableHeight / 4;
 }
 
-export function BasicPodcastPlayer({ title, schedule, image, isPlaying, isStarting = false, error, onPlay, onPause }: PodcastPlayerProps) {
+function BasicPodcastPlayer({ title, schedule, image, isPlaying, isStarting = false, error, onPlay, onPause }: PodcastPlayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {

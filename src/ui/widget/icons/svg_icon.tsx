@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
 import "./svg_icon.css";
 
-export const playAsset = "assets/images/icons/play.svg";
-export const playShadowAsset = "assets/images/icons/play_shadow.svg";
-export const pauseAsset = "assets/images/icons/pause.svg";
-export const pauseShadowAsset = "assets/images/icons/pause_shadow.svg";
+const playAsset = "assets/images/icons/play.svg";
+const playShadowAsset = "assets/images/icons/play_shadow.svg";
+const pauseAsset = "assets/images/icons/pause.svg";
+const pauseShadowAsset = "assets/images/icons/pause_shadow.svg";
 
-export interface SvgIconProps {
+interface SvgIconProps {
   readonly asset: string;
   readonly shadowAsset: string;
   /** The shadowed drawing, for icons over pictures. */
@@ -17,7 +17,7 @@ export interface SvgIconProps {
 }
 
 /** An SVG drawing inside a round, 2-wide ring. */
-export function SvgIcon({ asset, shadowAsset, withShadow, size, color }: SvgIconProps) {
+function SvgIcon({ asset, shadowAsset, withShadow, size, color }: SvgIconProps) {
   const source = withShadow ? shadowAsset : asset;
   const ring: CSSProperties = { width: size, height: size, borderColor: color ?? "#ffffff" };
   return (

@@ -22,5 +22,3 @@ export const appThemeData = Object.freeze({
   iconColor: white,
   floatingActionButtonForegroundColor: white,
 } as const);
-
-export type AppColorScheme = typeof appThemeData.colorScheme;

@@ -27,7 +27,7 @@ function round(value: number, decimals: number): number {
 }
 
 /** Font sizes follow the frame's text scale; letter spacing stays in plain pixels, as on the devices. */
-export function textStyleDeclarations(style: AppTextStyle): string[] {
+function textStyleDeclarations(style: AppTextStyle): string[] {
   const letterSpacing = style.letterSpacing === 0 ? "0" : `${style.letterSpacing}px`;
   return [
     `font-family: ${fontStacks[style.fontFamily]};`,
