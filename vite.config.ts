@@ -63,14 +63,89 @@ function pickViteSettings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * The service worker that keeps the application shell on the device: every script, style, font, the
- * SQLite wasm, the string tables and the shell's pictures, so a second start needs nothing but the
- * content answers from the network (those stay with the data layer's own response cache). A new build
- * installs beside the running one and takes over at the next start, never under an open page: no
- * skipWaiting, no clientsClaim. The image file cache ("imageCache") is to join this worker as a
- * runtime route.
+ * The faces of the first screens: the upright latin file of each family. Roboto's italic is for the
+ * captions of articles, and the latin-ext files hold letters Basque and Spanish text hardly uses; a
+ * face the browser asks for later is kept by the worker then, as the pages are.
  */
-function shellWorker() {
+const firstScreenFace = /-latin-wght-normal-[A-Za-z0-9_-]+\.woff2$/;
+
+/** Vite's note of what a chunk's modules import besides scripts: style sheets, workers, faces. */
+interface ViteChunkMetadata {
+  readonly importedCss: ReadonlySet<string>;
+  readonly importedAssets: ReadonlySet<string>;
+}
+
+/**
+ * What every start needs, read from the bundle as it is written: the page, the entry chunks and the
+ * chunks they import statically, with their style sheets and the files their modules name (the workers
+ * started at start-up, the faces they declare), and the files those workers name in turn (SQLite's
+ * wasm). What the bundle holds beside that (pages, players, hls.js, the XML parser) is loaded when first
+ * used. `keeps` answers for a file of the output folder; a file outside the bundle (the public folder:
+ * the manifest, the string tables, the shell's pictures) is the shell's.
+ */
+function startFiles(): { plugin: Plugin; keeps: (fileName: string) => boolean } {
+  let bundled: ReadonlySet<string> | undefined;
+  let start: ReadonlySet<string> | undefined;
+  const plugin: Plugin = {
+    name: "start-files",
+    apply: "build",
+    writeBundle(_options, bundle) {
+      const needed = new Set<string>();
+      const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+      const toVisit = chunks.filter((chunk) => chunk.isEntry);
+      for (let chunk = toVisit.pop(); chunk; chunk = toVisit.pop()) {
+        if (needed.has(chunk.fileName)) continue;
+        needed.add(chunk.fileName);
+        const metadata = (chunk as unknown as { viteMetadata?: ViteChunkMetadata }).viteMetadata;
+        if (!metadata) throw new Error(`No build metadata on ${chunk.fileName}`);
+        for (const css of metadata.importedCss) needed.add(css);
+        for (const asset of metadata.importedAssets) {
+          if (asset.endsWith(".woff2") && !firstScreenFace.test(asset)) continue;
+          needed.add(asset);
+        }
+        for (const imported of chunk.imports) {
+          const next = bundle[imported];
+          if (next?.type === "chunk") toVisit.push(next);
+        }
+      }
+      // A worker is a script of its own build: the files it loads (a wasm, another worker) appear in its
+      // text by their address.
+      const assets = Object.values(bundle).filter((output) => output.type === "asset");
+      const workers = assets.filter((asset) => needed.has(asset.fileName) && asset.fileName.endsWith(".js"));
+      for (let worker = workers.pop(); worker; worker = workers.pop()) {
+        const text = typeof worker.source === "string" ? worker.source : new TextDecoder().decode(worker.source);
+        for (const asset of assets) {
+          if (needed.has(asset.fileName) || !text.includes(`/${asset.fileName}`)) continue;
+          needed.add(asset.fileName);
+          if (asset.fileName.endsWith(".js")) workers.push(asset);
+        }
+      }
+      for (const html of assets.filter((asset) => asset.fileName.endsWith(".html"))) needed.add(html.fileName);
+      if (![...needed].some((fileName) => firstScreenFace.test(fileName))) {
+        throw new Error("The start declares none of the first screens' faces: see firstScreenFace in vite.config.ts");
+      }
+      bundled = new Set(Object.keys(bundle));
+      start = needed;
+    },
+  };
+  const keeps = (fileName: string) => {
+    if (!bundled || !start) throw new Error("The bundle was not read before the worker's precache list was made");
+    return !bundled.has(fileName) || start.has(fileName);
+  };
+  return { plugin, keeps };
+}
+
+/**
+ * The service worker that keeps the application shell on the device: what a start needs (see
+ * `startFiles`), the string tables, the shell's pictures and the manifest, so a second start needs
+ * nothing but the content answers from the network (those stay with the data layer's own response
+ * cache). That is all a first visit downloads for it, often over mobile data. The other scripts and
+ * styles of the build are kept when a page first loads them (cache "assetCache"), so a page once opened
+ * opens offline too. A new build installs beside the running one and takes over at the next start,
+ * never under an open page: no skipWaiting, no clientsClaim. The image file cache ("imageCache") is to
+ * join this worker as a runtime route.
+ */
+function shellWorker(keeps: (fileName: string) => boolean) {
   return VitePWA({
     strategies: "generateSW",
     // The application registers the worker itself, once the first screen is up (src/shell_worker.ts).
@@ -83,10 +158,28 @@ function shellWorker() {
       globPatterns: ["**/*.{js,css,html,woff2,wasm,webmanifest}", "favicon.png", "assets/l10n/*.json", "assets/images/**/*.{svg,png}"],
       // The OPFS proxy belongs to a file system driver this application does not use.
       globIgnores: ["**/sqlite3-opfs-async-proxy-*.js"],
+      manifestTransforms: [(entries) => Promise.resolve({ manifest: entries.filter((entry) => keeps(entry.url)), warnings: [] })],
       // Hashed names are their own revision: the install may take them from the HTTP cache, so the
       // wasm the page has just fetched does not cross the network a second time.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          // The build's hashed files (a name never changes its content), as the pages load them. The
+          // precache answers first for the files it holds.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "assetCache",
+            // About twice the build's files beyond the precache: the pages of a build that is still open
+            // after an update stay, and the least recently used files of older builds go. No age limit:
+            // a page opened once must open offline however long ago that was.
+            expiration: { maxEntries: 120, purgeOnQuotaError: true },
+            // A file an older build names may be gone from the server: its 404 is not kept.
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
       navigateFallback: "index.html",
       // Addresses the demo server (or a proxy in front of the real services) answers itself.
       navigateFallbackDenylist: [/^\/(ios_zelvora|app_zelvora|mam|media|ads|__control|__analytics|time)(\/|$)/],
@@ -123,18 +216,21 @@ function launchScript(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), launchScript(), shellWorker()],
-  // The application's version name, read by the device service (and seen by tests alike).
-  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  // SQLite's wasm build loads its own worker and wasm file; pre-bundling would break their URLs.
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
-    environment: "node",
-    setupFiles: ["src/test_support/strict_mode_setup.ts"],
-    testTimeout: 15_000,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const start = startFiles();
+  return {
+    plugins: [react(), contentSecurityPolicy(mode), launchScript(), start.plugin, shellWorker(start.keeps)],
+    // The application's version name, read by the device service (and seen by tests alike).
+    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+    // SQLite's wasm build loads its own worker and wasm file; pre-bundling would break their URLs.
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+    build: { target: "es2022", sourcemap: false },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+      environment: "node",
+      setupFiles: ["src/test_support/strict_mode_setup.ts"],
+      testTimeout: 15_000,
+    },
+  };
+});

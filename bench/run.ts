@@ -6,6 +6,7 @@
  */
 import { buildForBench, bundleFigures, lighthouseFigures } from "./lighthouse";
 import { articleLighthouseFigures } from "./lighthouse_article";
+import { precacheFigures } from "./precache";
 import { coldWasmFigure, startupFigures } from "./startup";
 import { frontPageJsonText } from "../server/fixtures/news/front_page";
 import { weekOfTvGuides } from "../server/fixtures/tv_guides";
@@ -65,7 +66,7 @@ function print(title: string, figures: readonly Figure[]): void {
 const outDir = ".bench/dist";
 print("Parsing and building (median of 60 runs)", parsingFigures());
 await buildForBench(outDir);
-print("Bundle", bundleFigures(outDir));
+print("Bundle", [...bundleFigures(outDir), ...precacheFigures(outDir)]);
 print("Start-up of a returning reader (phone, 150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU)", [
   ...(await startupFigures(outDir)),
   await coldWasmFigure(outDir),

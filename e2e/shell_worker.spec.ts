@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { build } from "vite";
 import { startDemoServer } from "../server/app";
-import { asReturningReader, type DebugHandle } from "./support";
+import { asReturningReader, route, type DebugHandle } from "./support";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 const builtDist = path.resolve(`dist-e2e-${port}`);
@@ -21,6 +21,19 @@ async function wasmRequests(page: Page): Promise<number> {
     .filter(([name]) => name.endsWith(".wasm"))
     .reduce((sum, [, entry]) => sum + entry.count, 0);
 }
+
+/** The addresses the page's worker caches hold, by cache: Workbox's precache, and the files kept as first used. */
+function cachedPaths(page: Page): Promise<{ precache: string[]; assets: string[] }> {
+  return page.evaluate(async () => {
+    const paths = async (name: string | undefined) =>
+      name === undefined ? [] : (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    const names = await caches.keys();
+    return { precache: await paths(names.find((name) => name.startsWith("workbox-precache"))), assets: await paths(names.find((name) => name === "assetCache")) };
+  });
+}
+
+/** The hashed script of the page's own module `name` (news_detail for src/ui/news/news_detail.tsx). */
+const chunkOf = (name: string) => new RegExp(`^/assets/${name}-[A-Za-z0-9_-]{8,}\\.js$`);
 
 /** Notes whether the headline face is declared at the moment the first headline enters the page. */
 async function followHeadlineFace(page: Page): Promise<void> {
@@ -58,9 +71,68 @@ test.describe("the application shell kept by the service worker", () => {
     await page.close();
     await context.setOffline(true);
     const again = await context.newPage();
+    // Without the browser's HTTP cache, which may hold what the worker does not: the worker alone starts the page.
+    await (await context.newCDPSession(again)).send("Network.clearBrowserCache");
     await again.goto("/");
     await expect(again.getByRole("button", { name: /konexio/i })).toBeVisible();
     await expect(again.locator(".splash-footer img")).toBeVisible();
+  });
+
+  test("a page first opened under the worker opens again without network; the install downloads only what the start needs", async ({ context, page }) => {
+    test.slow();
+    // The first visit installs the worker; it serves the next starts.
+    await asReturningReader(page);
+    await page.goto("/");
+    await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
+    await shellKept(page);
+    await page.close();
+
+    const online = await context.newPage();
+    await online.goto("/");
+    const headline = online.locator(".cover .news-item-headline").first();
+    await headline.click();
+    await expect(route(online, "/news-detail")).toBeVisible();
+    const { precache } = await cachedPaths(online);
+    // The start's scripts, style sheet, faces and SQLite are installed; no page, player or parser is.
+    for (const wanted of [/^\/index\.html$/, chunkOf("index"), chunkOf("early"), /^\/assets\/index-[^/]+\.css$/, /^\/assets\/sqlite3-[^/]+\.wasm$/, chunkOf("sqlite_worker"), /\.woff2$/, /^\/assets\/l10n\/eu\.json$/]) {
+      expect(precache.some((path) => wanted.test(path)), `${wanted} in the precache`).toBe(true);
+    }
+    for (const lazy of ["news_detail", "settings_page", "live_radio", "hls\\.light", "badgerfish_converter", "xml_worker", "eu", "es"]) {
+      expect(precache.filter((path) => chunkOf(lazy).test(path)), `${lazy} in the precache`).toEqual([]);
+    }
+    // Every file of the build the page has loaded is kept: the article's script, its style sheet and
+    // what they import. The worker writes a file into its cache once it has answered the page with it.
+    const loaded = await online.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)),
+    );
+    expect(loaded.some((path) => chunkOf("news_detail").test(path))).toBe(true);
+    await expect
+      .poll(async () => {
+        const { assets } = await cachedPaths(online);
+        return loaded.filter((path) => !precache.includes(path) && !assets.includes(path));
+      })
+      .toEqual([]);
+    await online.close();
+
+    // Another start, online; the connection goes before the reader opens the article. The article's
+    // page comes up, with its own bar and its own word that the text needs a connection: its code was
+    // there (without it the route would show the network error alone). The browser's HTTP cache is
+    // emptied first, as a phone short of space does: the page's code must come from the worker's caches.
+    const later = await context.newPage();
+    await (await context.newCDPSession(later)).send("Network.clearBrowserCache");
+    await later.goto("/");
+    await expect(later.locator(".cover .news-item-headline").first()).toBeVisible();
+    await context.setOffline(true);
+    await later.locator(".cover .news-item-headline").first().click();
+    const detail = route(later, "/news-detail");
+    await expect(detail.getByRole("button", { name: "Partekatu" })).toBeVisible();
+    await expect(detail.getByRole("alert")).toContainText("Konexiorik ez");
+    await context.setOffline(false);
+    await detail.getByRole("button", { name: /saiatu berriro/i }).click();
+    await expect(detail.locator(".news-detail-slide:not([aria-hidden]) .news-page")).toBeVisible();
   });
 
   test("a new build is taken at the next start, not while the page is open", async ({ context }) => {

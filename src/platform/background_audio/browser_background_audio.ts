@@ -13,10 +13,11 @@ import type {
   Unsubscribe,
 } from "./background_audio_port";
 import { ElementAudioPlayer, type HlsModuleLike } from "./element_audio_player";
+import { loadHls } from "../media/hls_loader";
 
-/** hls.js is fetched the first time an HLS stream plays, never at start-up. */
-async function loadHls(): Promise<HlsModuleLike | undefined> {
-  const { default: Hls } = await import("hls.js");
+/** The radio's hls.js, set for live audio. */
+async function loadAudioHls(): Promise<HlsModuleLike | undefined> {
+  const Hls = await loadHls();
   return {
     isSupported: () => Hls.isSupported(),
     errorEvent: Hls.Events.ERROR,
@@ -150,7 +151,7 @@ export class BrowserBackgroundAudio implements BackgroundAudioPort {
     element.setAttribute("data-background-audio", "");
     element.hidden = true;
     document.body.appendChild(element);
-    const player = new ElementAudioPlayer(element, loadHls);
+    const player = new ElementAudioPlayer(element, loadAudioHls);
     this._devices = {
       player,
       notification: new MediaSessionNotification(),

@@ -1,3 +1,4 @@
+import { loadHls } from "../../platform/media/hls_loader";
 import { logCaughtError } from "../../util/log_util";
 import { ChangeNotifier } from "../../util/change_notifier";
 import type { BufferedRange } from "./video_rules";
@@ -50,10 +51,8 @@ interface HlsModule {
 const HLS_TYPE = "application/vnd.apple.mpegurl";
 
 /** Loaded on the first HLS playback only, so that it never weighs on the start-up. */
-let hlsModule: Promise<HlsModule> | undefined;
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import("hls.js/light").then((m) => m.default as unknown as HlsModule);
-  return hlsModule;
+function loadVideoHls(): Promise<HlsModule> {
+  return loadHls().then((Hls) => Hls as unknown as HlsModule);
 }
 
 function isHlsAddress(url: string): boolean {
@@ -162,7 +161,7 @@ export class NetworkVideoPlayer extends ChangeNotifier {
 
     const native = element.canPlayType(HLS_TYPE) !== "";
     if (isHlsAddress(this.dataSource)) {
-      const Hls = await loadHls().catch(() => undefined);
+      const Hls = await loadVideoHls().catch(() => undefined);
       if (this._disposed) return;
       if (Hls?.isSupported()) {
         this._attachHls(Hls, element);
