@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Figure } from "./lighthouse";
 
 /** The addresses in the precache list of the built worker (dist/sw.js), relative to the output folder. */
-export function precacheUrls(outDir: string): string[] {
+function precacheUrls(outDir: string): string[] {
   const worker = readFileSync(join(outDir, "sw.js"), "utf8");
   const list = /precacheAndRoute\(\[([^\]]*)\]/.exec(worker)?.[1];
   if (list === undefined) throw new Error(`No precache list in ${join(outDir, "sw.js")}`);
