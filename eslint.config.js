@@ -13,7 +13,13 @@ export default defineConfig(
   reactHooks.configs.flat.recommended,
   {
     files: ["**/*.{ts,tsx}"],
+    // Type information from the projects that tsconfig.json references, for the rules that need it.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // A promise nobody awaits loses its failure; a promise handed where nothing awaits it (an event
+      // handler, a condition) is never waited for.
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
       // A leading underscore marks a parameter kept for its position, or a value left out on purpose.
       "@typescript-eslint/no-unused-vars": [
         "error",

@@ -67,11 +67,16 @@ describe("fixture answers", () => {
     expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(res.headers.get("etag")).toMatch(/^"[0-9a-f]{16}"$/);
     expect(res.headers.get("cache-control")).toBe("max-age=60, stale-while-revalidate=600");
-    const general = (await res.json()).CODE_CONFIG.info_general;
     const origin = server.url.replace(/\/$/, "");
-    expect(general.top_videos_eu).toBe(`${origin}/ios_zelvora/lists/top-videos/eu.json`);
-    expect(general.lo_mas_visto_fr).toBe(`${origin}/ios_zelvora/lists/most-read/fr.json`);
-    expect(general.AdServer.smartAdserverBaseUrl).toBe(`${origin}/ads/`);
+    expect(await res.json()).toMatchObject({
+      CODE_CONFIG: {
+        info_general: {
+          top_videos_eu: `${origin}/ios_zelvora/lists/top-videos/eu.json`,
+          lo_mas_visto_fr: `${origin}/ios_zelvora/lists/most-read/fr.json`,
+          AdServer: { smartAdserverBaseUrl: `${origin}/ads/` },
+        },
+      },
+    });
   });
 
   it.each([
@@ -260,20 +265,29 @@ describe("fixture control", () => {
   });
 
   it("flips configuration switches and the refresh period", async () => {
-    const read = async () => (await (await fetch(url(CONFIG_URL_PATH))).json()).CODE_CONFIG.info_general;
-    const before = await read();
-    expect(before.publicidad).toMatchObject({ banner: "on", abrir_app: "off" });
-    expect(before.promo_splash.status).toBe("off");
-    expect(before.marcadores).toMatchObject({ Pixel: { status: "on" }, GA: { status: "on" } });
+    const read = async () => (await fetch(url(CONFIG_URL_PATH))).json();
+    expect(await read()).toMatchObject({
+      CODE_CONFIG: {
+        info_general: {
+          publicidad: { banner: "on", abrir_app: "off" },
+          promo_splash: { status: "off" },
+          marcadores: { Pixel: { status: "on" }, GA: { status: "on" } },
+        },
+      },
+    });
 
     const res = await post("config", { switches: { banner: "off", promo: "on", GA: "off" }, refreshTime: 30 });
     expect(res.status).toBe(200);
-    const after = await read();
-    expect(after.publicidad.banner).toBe("off");
-    expect(after.promo_splash.status).toBe("on");
-    expect(after.marcadores.GA.status).toBe("off");
-    expect(after.marcadores.Pixel.status).toBe("on");
-    expect(after.refresh_time_kontaketa).toBe(30);
+    expect(await read()).toMatchObject({
+      CODE_CONFIG: {
+        info_general: {
+          publicidad: { banner: "off" },
+          promo_splash: { status: "on" },
+          marcadores: { GA: { status: "off" }, Pixel: { status: "on" } },
+          refresh_time_kontaketa: 30,
+        },
+      },
+    });
   });
 
   it.each([
@@ -301,8 +315,7 @@ describe("fixture control", () => {
     await post("clock", { offsetMs: 1000 });
     await post("reset", {});
     const state = await (await fetch(url("/__control"))).json();
-    expect(state).toMatchObject({ faults: [], fixtures: [], clockOffsetMs: 0, hanging: 0 });
-    expect(state.config.switches.banner).toBe("on");
+    expect(state).toMatchObject({ faults: [], fixtures: [], clockOffsetMs: 0, hanging: 0, config: { switches: { banner: "on" } } });
     expect((await fetch(url(CATEGORIES))).status).toBe(200);
   });
 });

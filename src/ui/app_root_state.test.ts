@@ -129,7 +129,7 @@ describe("state operations", () => {
     const { root } = await startedRoot();
     const heard = vi.fn();
     root.appState!.localeNotifier!.addListener(heard);
-    await root.onLocaleChanged("es");
+    await root.switchLocale("es");
     expect(controller.locale?.languageCode).toBe("es");
     expect(root.appState?.locale?.languageCode).toBe("es");
     expect(heard).toHaveBeenCalledOnce();
@@ -146,14 +146,14 @@ describe("state operations", () => {
     AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));
     AppLocalizations.setBundledTableLoader(async () => Promise.reject(new Error("offline")));
     try {
-      await root.onLocaleChanged("es");
+      await root.switchLocale("es");
       expect(controller.locale?.languageCode ?? "eu").toBe("eu");
       expect(root.appState?.locale?.languageCode).toBe("eu");
       expect(platform.preferences.raw("userLocale")).toBe("eu");
       expect(heard).not.toHaveBeenCalled();
 
       AppLocalizations.setAssetLoader(diskLoader);
-      await root.onLocaleChanged("es");
+      await root.switchLocale("es");
       expect(root.appState?.locale?.languageCode).toBe("es");
       expect(heard).toHaveBeenCalledOnce();
       await vi.waitFor(() => expect(platform.preferences.raw("userLocale")).toBe("es"));

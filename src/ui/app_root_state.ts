@@ -169,12 +169,17 @@ export class AppRootState implements AppStateOperations {
     this.manager?.merges.notifyListeners();
   }
 
+  /** The switch below for the state manager, whose callers do not wait for it. */
+  onLocaleChanged(languageCode: string): void {
+    this.switchLocale(languageCode).catch(logCaughtError);
+  }
+
   /**
    * Switches the interface language once its texts are at hand. A switch that cannot load them (no
    * connection, no cached table) changes nothing: language, saved choice, page language and texts stay
    * as they were, and the reader can simply choose again.
    */
-  async onLocaleChanged(languageCode: string): Promise<void> {
+  async switchLocale(languageCode: string): Promise<void> {
     if (!this.appState) return;
     const request = ++this._localeRequest;
     const locale = new Locale(languageCode);

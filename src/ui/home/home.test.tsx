@@ -102,7 +102,9 @@ describe("Home", () => {
     const { state } = renderHome();
     act(() => state.localeNotifier!.notifyListeners());
     expect(screen.queryByTestId("cover")).toBeNull();
-    act(() => vi.advanceTimersByTime(localeChangeHideMs));
+    act(() => {
+      vi.advanceTimersByTime(localeChangeHideMs);
+    });
     expect(screen.getByTestId("cover")).toBeTruthy();
   });
 

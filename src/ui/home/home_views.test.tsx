@@ -179,15 +179,21 @@ describe("HomeLoading", () => {
 
   it("shows nothing at first and the loader once the load has taken its time", () => {
     renderInNavigator(() => <HomeLoading />);
-    act(() => vi.advanceTimersByTime(homeLoadingDelayMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(homeLoadingDelayMs - 1);
+    });
     expect(screen.queryByRole("progressbar")).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
   it("never shows the loader when it goes before its time", () => {
     const { unmount } = renderInNavigator(() => <HomeLoading />);
-    act(() => vi.advanceTimersByTime(homeLoadingDelayMs / 2));
+    act(() => {
+      vi.advanceTimersByTime(homeLoadingDelayMs / 2);
+    });
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -106,7 +106,8 @@ export class ApiCacheManager {
         logCaughtError(error);
         resolve(undefined);
       }, lookUpLimitMs);
-      this._getCachedData(url).then((record) => {
+      // Never rejects: a failed read answers nothing.
+      void this._getCachedData(url).then((record) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);

@@ -74,7 +74,8 @@ function buildAndKeep<R>(
     response.refuse();
     throw toContentError(error, mapFailure);
   }
-  response.keep();
+  // The write is not waited for; the store logs its own failures.
+  void response.keep();
   return built;
 }
 
@@ -105,7 +106,7 @@ export async function cacheFirst<T>(client: Http, path: string, build: Builder<T
     if (cached === undefined) return new CachedData(undefined, future);
     try {
       const data = build(decodeJson(cached));
-      cached.keep();
+      void cached.keep();
       return new CachedData(data, future);
     } catch (error) {
       // A record that no longer builds is not shown: the network answer is all there is.

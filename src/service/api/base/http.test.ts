@@ -29,7 +29,7 @@ const requests = (path: string) => server().control.requests(serverPath(path));
 /** A GET whose answer its reader took: only then may the client keep it. */
 async function kept(client: Http, path: string) {
   const answer = await client.get(path);
-  answer.keep();
+  void answer.keep();
   return answer;
 }
 /** Saves are not awaited by the client; let them land. */
@@ -192,7 +192,7 @@ describe("an answer its reader could not build", () => {
     const whole = await answer.future;
     expect(whole?.status).toBe(200);
     expect(requests(categoriesPath)).toEqual({ count: before + 1, lastIfNoneMatch: null });
-    whole?.keep();
+    void whole?.keep();
     // Built again: the record is trusted as before.
     const again = await NewsHttp.of(context()).getWithCacheControl(categoriesPath);
     expect(again.response).toBeDefined();

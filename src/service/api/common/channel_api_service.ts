@@ -30,7 +30,7 @@ export async function getChannelsConfiguration(
       response.refuse();
       throw error;
     }
-    response.keep();
+    void response.keep();
     return configuration;
   } catch (error) {
     logCaughtError(error);

@@ -37,7 +37,7 @@ async function getGuide<T>(context: ViewContext, url: string, build: (body: stri
     logCaughtError(error);
     throw guideErrorOf(error);
   }
-  response.keep();
+  void response.keep();
   return built;
 }
 

@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useRef, useState } from "react";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
 import { useAppStateManager, useNavigator } from "../../config/view_context_provider";
@@ -63,7 +63,7 @@ export const CoverNews = memo(function CoverNews({ news, onOpenNews, onBackFromN
     onBackFromNews();
   };
 
-  const entries: ReactNode[] = (drawAll ? list : list.slice(0, firstDrawnCards)).map((item, index) => (
+  const entries: ReactElement[] = (drawAll ? list : list.slice(0, firstDrawnCards)).map((item, index) => (
     <NewsListEntry key={`news-${item.id}-${index}`}>
       <NewsItem news={item} eager={index === 0} onTap={() => void open(item.id)} />
     </NewsListEntry>

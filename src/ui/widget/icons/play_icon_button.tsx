@@ -62,7 +62,7 @@ export function PlayIconButton({
       style={{ width: outer, height: outer }}
       aria-label={label ?? localizations.translate("shared.accessibility.play")}
       aria-busy={busy || undefined}
-      onClick={play}
+      onClick={(event) => void play(event)}
     >
       {busy ? (
         <span className="play-icon-button-busy" style={{ width: size, height: size }}>

@@ -1,6 +1,7 @@
 import type { VideoHost } from "../../../quennet_common/video/video_host";
 import { enterFullScreenRoute, enterSheetRoute } from "../../kit/full_screen_route";
 import type { NavigatorState } from "../../kit/navigator_state";
+import { closeRadioPlayer } from "../../util/radio_player_state_util";
 
 /** The application's side of every video view: full screen through the navigator, the radio stopped first. */
 export function appVideoHost(navigator: NavigatorState): VideoHost {
@@ -8,7 +9,6 @@ export function appVideoHost(navigator: NavigatorState): VideoHost {
     enterFullScreen: () => enterFullScreenRoute(navigator),
     enterSheet: () => enterSheetRoute(navigator),
     closePage: () => void navigator.pop(),
-    // Needed only once a video plays, so it stays out of the start-up bundle.
-    beforePlayback: () => import("../../util/radio_player_state_util").then((m) => m.closeRadioPlayer()),
+    beforePlayback: () => closeRadioPlayer(),
   };
 }
