@@ -37,15 +37,25 @@ export class AppRootState implements AppStateOperations {
   private _localeRequest = 0;
   private _episodesLoaded: Promise<void> | undefined;
   private _episodesGeneration = 0;
+  private readonly _listeners = new Set<() => void>();
+  /** Grows with every rebuild; the root view follows it. */
+  version = 0;
 
   /**
-   * deferEpisodesRead: what the start-up read of the episodes waits for; by default the first
-   * content on screen (tests start it at once).
+   * rebuild: told of every rebuild, besides the views that subscribe. deferEpisodesRead: what the
+   * start-up read of the episodes waits for; by default the first content on screen (tests start it
+   * at once).
    */
   constructor(
-    private readonly _rebuild: () => void,
+    private readonly _rebuild: () => void = () => undefined,
     private readonly _deferEpisodesRead: () => Promise<void> = () => afterFirstContent(),
   ) {}
+
+  /** Follows the rebuilds (a change of `version`); answers the function that stops. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
 
   /**
    * Starts the root: lifecycle observer, time zones, then the saved state. Run again after `dispose`
@@ -128,7 +138,10 @@ export class AppRootState implements AppStateOperations {
   }
 
   rebuild(): void {
-    if (this._mounted) this._rebuild();
+    if (!this._mounted) return;
+    this.version += 1;
+    this._rebuild();
+    for (const listener of [...this._listeners]) listener();
   }
 
   /** Set-up steps of the application frame; each runs once however often the frame rebuilds. */
