@@ -8,6 +8,9 @@ import { AppLocalizations } from "../config/localizations";
 import { useDemoServer, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
 import { App } from "./app";
+import { AppRootState } from "./app_root_state";
+import { appGlobals } from "./config/globals";
+import { AppState } from "./state/app_state";
 import { AppConfigProvider } from "./config/view_context_provider";
 import { AppStateController } from "./app_controller";
 import { findController, resetControllers } from "./kit/controller";
@@ -90,5 +93,21 @@ describe("App", () => {
     expect(findController(AppStateController)).toBeUndefined();
     expect(registered?.isClosed).toBe(true);
     expect(links).toBe(0);
+  });
+
+  it("tries the push set-up again after a rebuild of the root", async () => {
+    const pushSetUp = vi.spyOn(AppRootState.prototype, "_startPushSetUp");
+    render(
+      <AppConfigProvider value={config()}>
+        <App />
+      </AppConfigProvider>,
+    );
+    await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    const manager = appGlobals.navigatorKey.currentContext?.appStateManager;
+    expect(manager).toBeTruthy();
+    const before = pushSetUp.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    act(() => manager!.onStateChanged(new AppState({ textScaleFactor: 1.1 })));
+    expect(pushSetUp.mock.calls.length).toBeGreaterThan(before);
   });
 });

@@ -101,13 +101,13 @@ function useLocalizationsFor(languageCode: string | undefined): AppLocalizations
 /** Media data, state manager, theme and the root page frame around the navigator, with the mini player. */
 function ApplicationFrame({ root, title, language, children }: { root: AppRootState; title: string; language: string; children: ReactNode }) {
   const size = useScreenSize();
-  useSyncExternalStore(root.subscribe, () => root.version);
+  const rootVersion = useSyncExternalStore(root.subscribe, () => root.version);
   const textScale = (root.appState?.textScaleFactor ?? 1) * getTextScaleRatioForDevice(size);
   const context = useViewContext();
 
-  useEffect(() => {
-    root.configureFrame();
-  });
+  useEffect(() => root.configureFrame(), [root]);
+  // The push set-up is tried again after every rebuild of the root until the messaging client exists.
+  useEffect(() => root._startPushSetUp(), [root, rootVersion]);
   // Layout effects run before the pages' own effects, so the frame is reachable when they start work.
   useLayoutEffect(() => {
     // The first frame is drawn: the launch screen of index.html has done its work.

@@ -144,13 +144,16 @@ export class AppRootState implements AppStateOperations {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Set-up steps of the application frame; each runs once however often the frame rebuilds. */
-  configureFrame(): void {
+  /**
+   * The one-time set-up of the application frame, run when it is first shown: the background refresh
+   * (once for the root's life) and the incoming links, until the returned tear-down (or `dispose`).
+   * The push set-up is a step of its own, repeated after rebuilds (`_startPushSetUp`).
+   */
+  configureFrame(): () => void {
     if (!this.backgroundTaskService) {
       this.backgroundTaskService = new BackgroundTaskService();
       this.backgroundTaskService.init();
     }
-    this._startPushSetUp();
     if (!this._linkSubscription) {
       try {
         this._linkSubscription = port("appLinks").listen((link) => {
@@ -160,12 +163,18 @@ export class AppRootState implements AppStateOperations {
         logCaughtError(error);
       }
     }
+    return () => this._stopLinks();
+  }
+
+  private _stopLinks(): void {
+    this._linkSubscription?.();
+    this._linkSubscription = undefined;
   }
 
   /**
-   * The push set-up with the stored choices, again on later builds until the messaging client exists
-   * (with notifications off it stops at once). One run at a time: overlapping runs would only repeat
-   * the same requests.
+   * The push set-up with the stored choices, again after every rebuild of the frame until the
+   * messaging client exists (with notifications off it stops at once). One run at a time: overlapping
+   * runs would only repeat the same requests.
    */
   _startPushSetUp(): void {
     const language = this.appState?.locale;
@@ -260,8 +269,7 @@ export class AppRootState implements AppStateOperations {
     this._mounted = false;
     this._lifecycleSubscription?.();
     this._lifecycleSubscription = undefined;
-    this._linkSubscription?.();
-    this._linkSubscription = undefined;
+    this._stopLinks();
   }
 }
 
