@@ -8,8 +8,13 @@ import { AppLocalizations } from "../config/localizations";
 import { demoServerForFile, viewContextFor } from "../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../test_support/test_platform";
 import { App } from "./app";
+import { AppRootState } from "./app_root_state";
+import { appGlobals } from "./config/globals";
+import { AppState } from "./state/app_state";
 import { AppConfigProvider } from "./config/view_context_provider";
-import { resetControllers } from "./kit/controller";
+import { AppStateController } from "./app_controller";
+import { findController, resetControllers } from "./kit/controller";
+import { setPlatform } from "../platform/platform";
 
 const server = demoServerForFile();
 let platform: TestPlatform;
@@ -60,5 +65,49 @@ describe("App", () => {
     await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
     act(() => unmount());
     expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  it("registers one locale controller and follows the incoming links once (StrictMode), and the unmount removes both", async () => {
+    const initialised = vi.spyOn(AppStateController.prototype, "onInit");
+    let links = 0;
+    setPlatform({
+      appLinks: {
+        listen: () => {
+          links += 1;
+          return () => (links -= 1);
+        },
+      },
+    });
+    const { unmount } = render(
+      <AppConfigProvider value={config()}>
+        <App />
+      </AppConfigProvider>,
+    );
+    await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    const registered = findController(AppStateController);
+    expect(registered?.isClosed).toBe(false);
+    // Any controller made for a mount that StrictMode undid was closed with it.
+    expect(initialised.mock.contexts.filter((controller) => !(controller as AppStateController).isClosed)).toEqual([registered]);
+    expect(links).toBe(1);
+    act(() => unmount());
+    expect(findController(AppStateController)).toBeUndefined();
+    expect(registered?.isClosed).toBe(true);
+    expect(links).toBe(0);
+  });
+
+  it("tries the push set-up again after a rebuild of the root", async () => {
+    const pushSetUp = vi.spyOn(AppRootState.prototype, "_startPushSetUp");
+    render(
+      <AppConfigProvider value={config()}>
+        <App />
+      </AppConfigProvider>,
+    );
+    await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    const manager = appGlobals.navigatorKey.currentContext?.appStateManager;
+    expect(manager).toBeTruthy();
+    const before = pushSetUp.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    act(() => manager!.onStateChanged(new AppState({ textScaleFactor: 1.1 })));
+    expect(pushSetUp.mock.calls.length).toBeGreaterThan(before);
   });
 });

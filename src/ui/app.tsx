@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppLocalizations, AppLocalizationsDelegate } from "../config/localizations";
 import { getRoutes } from "./route_table";
 import { Locale, defaultLanguage } from "../model/locale";
@@ -7,7 +7,7 @@ import { AppRootState } from "./app_root_state";
 import { appGlobals } from "./config/globals";
 import { AnalyticsScreenObserver } from "./config/observer/analytics_screen_observer";
 import { AppStateManagerProvider, LocalizationsProvider, useViewContext } from "./config/view_context_provider";
-import { putController } from "./kit/controller";
+import { deleteController, putController } from "./kit/controller";
 import { Navigator } from "./kit/navigator";
 import { NavigatorState } from "./kit/navigator_state";
 import { getTextScaleRatioForDevice } from "./util/layout_util";
@@ -22,9 +22,9 @@ const localizationsDelegate = new AppLocalizationsDelegate();
 
 /** The root view: nothing is shown until the saved state is loaded. */
 export function App() {
-  const [, setGeneration] = useState(0);
-  const [root] = useState(() => new AppRootState(() => setGeneration((n) => n + 1)));
-  const [controller] = useState(() => putController(new AppStateController()));
+  const [root] = useState(() => new AppRootState());
+  useSyncExternalStore(root.subscribe, () => root.version);
+  const kitLocale = useAppStateControllerLocale();
   const [navigator] = useState(
     () =>
       new NavigatorState(
@@ -34,7 +34,6 @@ export function App() {
       ),
   );
   const [videoHost] = useState(() => appVideoHost(navigator));
-  useControllerUpdates(controller);
 
   useEffect(() => {
     void root.initState();
@@ -42,7 +41,7 @@ export function App() {
   }, [root]);
 
   const state = root.appState;
-  const languageCode = controller.locale?.languageCode ?? state?.locale?.languageCode;
+  const languageCode = kitLocale?.languageCode ?? state?.locale?.languageCode;
   const localizations = useLocalizationsFor(languageCode);
   const manager = root.manager;
   if (!state || !manager || !localizations) return null;
@@ -58,6 +57,26 @@ export function App() {
       </LocalizationsProvider>
     </AppStateManagerProvider>
   );
+}
+
+/**
+ * The routing kit's current locale. Its controller is registered while the root view is mounted, by
+ * an effect: StrictMode's mount-unmount-mount leaves one registration, and the unmount removes it.
+ */
+function useAppStateControllerLocale(): Locale | undefined {
+  const [controller, setController] = useState<AppStateController>();
+  useEffect(() => {
+    const created = new AppStateController();
+    const registered = putController(created);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the controller is registered only between this set-up and its clean-up
+    setController(registered);
+    return () => {
+      // A controller someone else registered first stays theirs.
+      if (registered === created) deleteController(AppStateController);
+    };
+  }, []);
+  const subscribe = useCallback((listener: () => void) => controller?.addUpdateListener(listener) ?? (() => undefined), [controller]);
+  return useSyncExternalStore(subscribe, () => controller?.locale);
 }
 
 /** The string table of the language, loaded again whenever the language changes. */
@@ -82,12 +101,13 @@ function useLocalizationsFor(languageCode: string | undefined): AppLocalizations
 /** Media data, state manager, theme and the root page frame around the navigator, with the mini player. */
 function ApplicationFrame({ root, title, language, children }: { root: AppRootState; title: string; language: string; children: ReactNode }) {
   const size = useScreenSize();
+  const rootVersion = useSyncExternalStore(root.subscribe, () => root.version);
   const textScale = (root.appState?.textScaleFactor ?? 1) * getTextScaleRatioForDevice(size);
   const context = useViewContext();
 
-  useEffect(() => {
-    root.configureFrame();
-  });
+  useEffect(() => root.configureFrame(), [root]);
+  // The push set-up is tried again after every rebuild of the root until the messaging client exists.
+  useEffect(() => root._startPushSetUp(), [root, rootVersion]);
   // Layout effects run before the pages' own effects, so the frame is reachable when they start work.
   useLayoutEffect(() => {
     // The first frame is drawn: the launch screen of index.html has done its work.
@@ -109,9 +129,4 @@ function ApplicationFrame({ root, title, language, children }: { root: AppRootSt
       </AppTheme>
     </div>
   );
-}
-
-function useControllerUpdates(controller: AppStateController): void {
-  const [, setTick] = useState(0);
-  useEffect(() => controller.addUpdateListener(() => setTick((n) => n + 1)), [controller]);
 }

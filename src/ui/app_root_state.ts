@@ -37,15 +37,25 @@ export class AppRootState implements AppStateOperations {
   private _localeRequest = 0;
   private _episodesLoaded: Promise<void> | undefined;
   private _episodesGeneration = 0;
+  private readonly _listeners = new Set<() => void>();
+  /** Grows with every rebuild; the root view follows it. */
+  version = 0;
 
   /**
-   * deferEpisodesRead: what the start-up read of the episodes waits for; by default the first
-   * content on screen (tests start it at once).
+   * rebuild: told of every rebuild, besides the views that subscribe. deferEpisodesRead: what the
+   * start-up read of the episodes waits for; by default the first content on screen (tests start it
+   * at once).
    */
   constructor(
-    private readonly _rebuild: () => void,
+    private readonly _rebuild: () => void = () => undefined,
     private readonly _deferEpisodesRead: () => Promise<void> = () => afterFirstContent(),
   ) {}
+
+  /** Follows the rebuilds (a change of `version`); answers the function that stops. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
 
   /**
    * Starts the root: lifecycle observer, time zones, then the saved state. Run again after `dispose`
@@ -128,16 +138,22 @@ export class AppRootState implements AppStateOperations {
   }
 
   rebuild(): void {
-    if (this._mounted) this._rebuild();
+    if (!this._mounted) return;
+    this.version += 1;
+    this._rebuild();
+    for (const listener of [...this._listeners]) listener();
   }
 
-  /** Set-up steps of the application frame; each runs once however often the frame rebuilds. */
-  configureFrame(): void {
+  /**
+   * The one-time set-up of the application frame, run when it is first shown: the background refresh
+   * (once for the root's life) and the incoming links, until the returned tear-down (or `dispose`).
+   * The push set-up is a step of its own, repeated after rebuilds (`_startPushSetUp`).
+   */
+  configureFrame(): () => void {
     if (!this.backgroundTaskService) {
       this.backgroundTaskService = new BackgroundTaskService();
       this.backgroundTaskService.init();
     }
-    this._startPushSetUp();
     if (!this._linkSubscription) {
       try {
         this._linkSubscription = port("appLinks").listen((link) => {
@@ -147,12 +163,18 @@ export class AppRootState implements AppStateOperations {
         logCaughtError(error);
       }
     }
+    return () => this._stopLinks();
+  }
+
+  private _stopLinks(): void {
+    this._linkSubscription?.();
+    this._linkSubscription = undefined;
   }
 
   /**
-   * The push set-up with the stored choices, again on later builds until the messaging client exists
-   * (with notifications off it stops at once). One run at a time: overlapping runs would only repeat
-   * the same requests.
+   * The push set-up with the stored choices, again after every rebuild of the frame until the
+   * messaging client exists (with notifications off it stops at once). One run at a time: overlapping
+   * runs would only repeat the same requests.
    */
   _startPushSetUp(): void {
     const language = this.appState?.locale;
@@ -252,8 +274,7 @@ export class AppRootState implements AppStateOperations {
     this._mounted = false;
     this._lifecycleSubscription?.();
     this._lifecycleSubscription = undefined;
-    this._linkSubscription?.();
-    this._linkSubscription = undefined;
+    this._stopLinks();
   }
 }
 

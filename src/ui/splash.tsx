@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { routeNames } from "../constants/routes";
 import * as device_service from "../service/device_service";
 import * as date_util from "../util/date_util";
 import { useLocalizations, useViewContext } from "./config/view_context_provider";
-import type { ViewContext } from "../context/view_context";
 import { useRouteArguments } from "./kit/navigator";
 import { SplashArguments, SplashLoader } from "./splash_loader";
 import { CircularProgress } from "./widget/progress/circular_progress";
@@ -21,34 +20,31 @@ function SplashPage() {
   const args = useRouteArguments(routeNames.splash);
   const [version, setVersion] = useState<string>();
   const [status, setStatus] = useState({ hasError: false, isServiceError: true });
-  const latest = useRef<{ context: ViewContext; args: SplashArguments | undefined }>({ context, args });
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latest.current = { context, args };
+  const currentContext = useEffectEvent(() => context);
+  const currentArguments = useEffectEvent(() => (args instanceof SplashArguments ? args : undefined));
   const disposed = useRef(false);
-  const [loader] = useState(
-    // eslint-disable-next-line react-hooks/refs -- the loader's callbacks read the refs after render, never during it
-    () =>
-      new SplashLoader({
-        context: () => latest.current.context,
-        arguments: () => (latest.current.args instanceof SplashArguments ? latest.current.args : undefined),
-        isDisposed: () => disposed.current,
-        show: (hasError, isServiceError) => {
-          if (!disposed.current) setStatus({ hasError, isServiceError });
-        },
-      }),
-  );
+  // Made by the first run of the effect and kept: StrictMode's second run joins the load it started.
+  const loader = useRef<SplashLoader | undefined>(undefined);
 
   useEffect(() => {
     disposed.current = false;
+    loader.current ??= new SplashLoader({
+      context: () => currentContext(),
+      arguments: () => currentArguments(),
+      isDisposed: () => disposed.current,
+      show: (hasError, isServiceError) => {
+        if (!disposed.current) setStatus({ hasError, isServiceError });
+      },
+    });
     device_service.getVersionNumber().then(
       (text) => !disposed.current && setVersion(text),
       () => undefined,
     );
-    void loader.start();
+    void loader.current.start();
     return () => {
       disposed.current = true;
     };
-  }, [loader]);
+  }, []);
 
   const errorKey = status.isServiceError ? "error.service.body" : "error.network.body";
   return (
@@ -64,7 +60,7 @@ function SplashPage() {
       <div className="splash-lower">
         <div className="splash-progress">
           {status.hasError ? (
-            <button type="button" className="splash-retry" onClick={() => void loader.retry()}>
+            <button type="button" className="splash-retry" onClick={() => void loader.current?.retry()}>
               <svg className="splash-retry-icon" viewBox="0 0 24 24" width={30} height={30} aria-hidden="true">
                 <path
                   fill="currentColor"

@@ -4,7 +4,7 @@ import { forwardRef, useImperativeHandle, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TabPageHandle, TabPageProps } from "./tab_page";
 import { Home, HomeArguments } from "./home";
-import { localeChangeHideMs } from "./home_controller";
+import { HomeController, localeChangeHideMs } from "./home_controller";
 import { renderInNavigator, testCategories, testCategory } from "./home_test_support";
 
 // The front page loads from the network; here it only counts its loads.
@@ -144,5 +144,31 @@ describe("Home side menu", () => {
     expect(navigator.stack).toHaveLength(1);
     await nextFrame();
     expect(selectedTab()).toBe("Ekonomia");
+  });
+});
+
+describe("Home under StrictMode", () => {
+  it("sets up one live controller, which the unmount stops", async () => {
+    const setUp = vi.spyOn(HomeController.prototype, "setUp");
+    const live = () => setUp.mock.contexts.filter((controller) => !(controller as HomeController).isDisposed);
+    const categories = testCategories();
+    const { navigator, state, lifecycle, analytics, unmount } = renderInNavigator(() => <Home />, { categories });
+    act(() => void navigator.pushReplacementNamed("/home", new HomeArguments(categories[1])));
+    const events: number[] = [];
+    state.tabSelectedStream!.listen((index) => events.push(index));
+    expect(live()).toHaveLength(1);
+    expect(lifecycle.listenerCount).toBe(1);
+    await nextFrame();
+    // The route's category is selected once, by the controller on screen.
+    expect(selectedTab()).toBe("Ekonomia");
+    expect(events).toEqual([0]);
+    expect(analytics.screens).toEqual(["/eu", "/eu"]);
+
+    act(() => unmount());
+    expect(live()).toHaveLength(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(state.localeNotifier!.hasListeners).toBe(false);
+    expect(state.tabSelectedStream).toBeUndefined();
+    setUp.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { routeNames } from "../../constants/routes";
 import type { Category } from "../../model/category";
 import { port } from "../../platform/platform";
@@ -53,33 +53,38 @@ export function Home() {
 
 function HomeScreen({ manager }: { manager: AppStateManager }) {
   const context = useViewContext();
-  const navigator = useNavigator();
-  const { route } = useRoute();
   const args = useRouteArguments(routeNames.home);
-  const tablet = useIsTablet();
-  const latestContext = useRef(context);
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latestContext.current = context;
+  const [controller, setController] = useState<HomeController>();
+  const sendScreen = useEffectEvent((category: Category | undefined) => sendAnalyticsCurrentScreen(context, manager, category));
 
-  // eslint-disable-next-line react-hooks/refs -- the host's callbacks read the ref after render, never during it
-  const [controller] = useState(() => {
+  // Made, set up and disposed by one layout effect: a mount that StrictMode undoes leaves no live
+  // controller behind (no listeners, no frame callbacks, no timer), and the screen is drawn from the
+  // controller before the first paint.
+  useLayoutEffect(() => {
     const created = new HomeController({
       state: () => manager.state,
-      sendScreen: (category) => sendAnalyticsCurrentScreen(latestContext.current, manager, category),
+      sendScreen: (category) => sendScreen(category),
       listenLifecycle: (listener) => port("lifecycle").listen(listener),
     });
     created.setUp(args instanceof HomeArguments ? args : undefined);
-    return created;
-  });
-  useSyncExternalStore(
-    (listener) => controller.addUpdateListener(listener),
-    () => controller.version,
-  );
+    created.attach();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the controller exists only between this set-up and its clean-up
+    setController(created);
+    return () => created.dispose();
+  }, [manager, args]);
 
-  useLayoutEffect(() => {
-    controller.attach();
-    return () => controller.dispose();
-  }, [controller]);
+  if (!controller) return null;
+  return <HomeView key={controller.id} controller={controller} manager={manager} />;
+}
+
+function HomeView({ controller, manager }: { controller: HomeController; manager: AppStateManager }) {
+  const context = useViewContext();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const tablet = useIsTablet();
+  const subscribe = useCallback((listener: () => void) => controller.addUpdateListener(listener), [controller]);
+  useSyncExternalStore(subscribe, () => controller.version);
+
   // After the layout effects of the whole tree, the navigator among them, which the screen name needs.
   useEffect(() => {
     // Back on top after a page above it: the categories may have changed meanwhile.

@@ -350,31 +350,29 @@ describe("HomeController events after the frame", () => {
     expect(tabEvents).toEqual([]);
   });
 
-  it("attached again after a dispose (StrictMode's second mount) works as before, with the work that waited", () => {
-    const { controller, lifecycle, resumeEvents, tabEvents, flushFrame, state, screens } = setUp();
+  it("stays stopped once disposed: attached again it follows nothing, and its streams leave the state", () => {
+    const { controller, lifecycle, resumeEvents, state, pendingFrames } = setUp();
     const notifier = state.localeNotifier!;
-    const updates = vi.fn();
-    void controller._onMenuItemSelected(state.categories![1]);
     controller.dispose();
     controller.attach();
-    controller.addUpdateListener(updates);
-    controller.didPush();
-    flushFrame();
-    expect(controller.selectedCategory?.id).toBe("ekonomia");
-    expect(tabEvents).toEqual([0]);
-    expect(updates).toHaveBeenCalled();
+    void controller._onMenuItemSelected(state.categories![1]);
+    expect(pendingFrames()).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(notifier.hasListeners).toBe(false);
+    expect(state.tabSelectedStream).toBeUndefined();
+    expect(state.appResumedStream).toBeUndefined();
     lifecycle.emit("resumed");
-    flushFrame();
-    expect(resumeEvents).toHaveLength(1);
-    expect(lifecycle.listenerCount).toBe(1);
-    notifier.notifyListeners();
-    expect(controller.changingLocale).toBe(true);
-    // The push was reported by the first mount already.
-    expect(screens).toEqual([undefined, "ekonomia"]);
-    controller.tabController!.animateTo(3);
-    expect(controller.activeTabIndex).toBe(3);
-    expect(screens).toEqual([undefined, "ekonomia", "eguraldia"]);
-    controller.dispose();
+    expect(resumeEvents).toEqual([]);
+  });
+
+  it("a disposed controller leaves alone the streams a newer one published", () => {
+    const first = setUp();
+    const second = new HomeController({ state: () => first.state, sendScreen: () => undefined, scheduleFrame: () => () => undefined });
+    second.setUp(undefined);
+    first.controller.dispose();
+    expect(first.state.tabSelectedStream).toBe(second.tabSelectedController);
+    expect(first.state.appResumedStream).toBe(second.appResumedController);
+    second.dispose();
   });
 
   it("a language change hides the tab pages for a moment and brings back the active one", () => {

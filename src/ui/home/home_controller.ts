@@ -74,6 +74,9 @@ export interface TabTap {
  * `update()`.
  */
 export class HomeController extends Controller {
+  private static _next = 1;
+  /** A number of its own: the views of another controller start afresh. */
+  readonly id = HomeController._next++;
   tabController: TabController | undefined;
   selectedCategory: Category | undefined;
   initialized = false;
@@ -92,10 +95,8 @@ export class HomeController extends Controller {
   readonly builtTabs = new Set<number>();
 
   private readonly _scheduleFrame: FrameScheduler;
-  /** The callbacks waiting for the end of the frame, by the function that cancels each. */
-  private readonly _pendingFrames = new Map<() => void, () => void>();
-  /** What waited for the frame when the controller was disposed: it runs if the controller is attached again. */
-  private _suspendedFrames: (() => void)[] = [];
+  /** The functions that cancel the callbacks waiting for the end of the frame. */
+  private readonly _pendingFrames = new Set<() => void>();
   private _localeTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopLifecycle: (() => void) | undefined;
   private _disposed = false;
@@ -140,12 +141,11 @@ export class HomeController extends Controller {
 
   /**
    * Starts following the language and the application's lifecycle, once, until `dispose`. Publishes
-   * the streams again: the screen that is mounted is the one whose streams count. After a `dispose`
-   * (the view's effect cleaned up and runs again) it starts the controller again where it stopped,
-   * with the work that was waiting for the frame.
+   * the streams again: the screen that is mounted is the one whose streams count. A disposed
+   * controller stays stopped: the view makes a new one when it mounts again.
    */
   attach(): void {
-    if (this._disposed) this._revive();
+    if (this._disposed) return;
     const state = this._host.state();
     state.tabSelectedStream = this.tabSelectedController;
     state.appResumedStream = this.appResumedController;
@@ -366,9 +366,9 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Stops everything that reaches outside the controller: the language and lifecycle listeners, the
-   * work waiting for the frame, the language timer, the views' listeners. The tabs and the streams
-   * stay, so that `attach` can start the same controller again.
+   * Stops everything that reaches outside the controller, for good: the language and lifecycle
+   * listeners, the work waiting for the frame, the language timer, the views' listeners, the tab
+   * controller, and its streams in the state (unless another screen published its own since).
    */
   dispose(): void {
     if (this._disposed) return;
@@ -377,22 +377,16 @@ export class HomeController extends Controller {
     this.localeNotifier = undefined;
     this._stopLifecycle?.();
     this._stopLifecycle = undefined;
-    this._suspendedFrames = [...this._pendingFrames.values()];
-    for (const cancel of this._pendingFrames.keys()) cancel();
+    for (const cancel of this._pendingFrames) cancel();
     this._pendingFrames.clear();
     if (this._localeTimer !== undefined) clearTimeout(this._localeTimer);
     this._localeTimer = undefined;
     this._barListeners.clear();
+    this.tabController?.dispose();
+    const state = this._host.state();
+    if (state.tabSelectedStream === this.tabSelectedController) state.tabSelectedStream = undefined;
+    if (state.appResumedStream === this.appResumedController) state.appResumedStream = undefined;
     this._close();
-  }
-
-  private _revive(): void {
-    this._disposed = false;
-    this._reopen();
-    const suspended = this._suspendedFrames;
-    this._suspendedFrames = [];
-    for (const callback of suspended) this._afterFrame(callback);
-    if (this.changingLocale) this._startLocaleTimer();
   }
 
   private _listenToLocale(notifier: LocaleChangeNotifier | undefined): void {
@@ -439,7 +433,7 @@ export class HomeController extends Controller {
       if (cancel) this._pendingFrames.delete(cancel);
       if (!this._disposed) callback();
     });
-    if (!ran) this._pendingFrames.set(cancel, callback);
+    if (!ran) this._pendingFrames.add(cancel);
   }
 
   private _showBar(): void {

@@ -27,14 +27,6 @@ export abstract class Controller {
     return () => this._updateListeners.delete(listener);
   }
 
-  /**
-   * Opens a closed controller again, for views that close it in an effect's clean-up and find it again
-   * when the effect runs anew (StrictMode's second mount, fast refresh).
-   */
-  protected _reopen(): void {
-    this._closed = false;
-  }
-
   /** Called by the registry when the controller is deleted. */
   _close(): void {
     if (this._closed) return;

@@ -1,5 +1,5 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
-import { Component, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import { routeNames } from "../../constants/routes";
 import { NewsType } from "../../model/news";
 import { port } from "../../platform/platform";
@@ -8,7 +8,7 @@ import { AnalyticsShareEvent } from "../../service/analytics/events/analytics_sh
 import { AnalyticsService } from "../../service/analytics/analytics_service";
 import { appGlobals } from "../config/globals";
 import { useLocalizations, useNavigator } from "../config/view_context_provider";
-import { deleteController, putController, type Controller } from "../kit/controller";
+import { deleteController, putController } from "../kit/controller";
 import { useRoute, useRouteArguments } from "../kit/navigator";
 import { AppRoute, type NavigatorState } from "../kit/navigator_state";
 import { ListLoader } from "../home/home_loading";
@@ -25,7 +25,7 @@ import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { NewsBodyList, NewsTimeline } from "./blocks/news_body_list";
 import { NewsDetailArguments } from "./news_detail_arguments";
-import { NewsAndResponse, NewsDetailController, updateIds, type NewsHeaderHandle } from "./news_detail_controller";
+import { NewsAndResponse, NewsDetailController, updateIds, type NewsDetailSnapshot, type NewsHeaderHandle } from "./news_detail_controller";
 import { shareText } from "./news_detail_share";
 import { NewsHeader, NewsHeadline, NewsLead, NewsPreBody, NewsScoreHeader } from "./news_sections";
 import "./news_detail.css";
@@ -33,20 +33,29 @@ import "./news_detail.css";
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
 /**
- * Rebuilds the calling view when the controller raises one of the ids. The rebuilds are transitions:
- * drawing up to three whole articles may take a while on a slow phone, and a transition yields to the
- * reader's touches instead of blocking them.
+ * The controller's snapshot as of its last update that raised one of the ids; the calling view draws
+ * from it alone. The redraws are transitions: drawing up to three whole articles may take a while on a
+ * slow phone, and a transition yields to the reader's touches instead of blocking them.
  */
-function useControllerUpdates(controller: Controller | undefined, ids: readonly string[]): void {
-  const [, setTick] = useState(0);
+function useDetailSnapshot(controller: NewsDetailController | undefined, ids: readonly string[]): NewsDetailSnapshot | undefined {
+  const [held, setHeld] = useState(() => ({ controller, snapshot: controller?.snapshot }));
   const key = ids.join(",");
   useEffect(() => {
     if (!controller) return;
     const wanted = key.split(",");
-    return controller.addUpdateListener((raised) => {
-      if (!raised || raised.some((id) => wanted.includes(id))) startTransition(() => setTick((n) => n + 1));
+    const take = () =>
+      startTransition(() =>
+        setHeld((last) => (last.controller === controller && last.snapshot === controller.snapshot ? last : { controller, snapshot: controller.snapshot })),
+      );
+    const stop = controller.addUpdateListener((raised) => {
+      if (!raised || raised.some((id) => wanted.includes(id))) take();
     });
+    // An update between the render and this subscription is not lost.
+    take();
+    return stop;
   }, [controller, key]);
+  // Drawn for another controller until the effect takes this one's.
+  return held.controller === controller ? held.snapshot : controller?.snapshot;
 }
 
 /** Route "/news-detail": one item at a time in a carousel over the list the reader came from. */
@@ -87,10 +96,10 @@ export function NewsDetail() {
 }
 
 function NewsDetailScreen({ controller, args }: { controller: NewsDetailController; args: NewsDetailArguments }) {
-  useControllerUpdates(controller, [updateIds.failedConnection, updateIds.news]);
+  const snapshot = useDetailSnapshot(controller, [updateIds.failedConnection, updateIds.news])!;
   // The bar hides while the reader scrolls down an item; another item starts with it shown.
   const [hiddenFor, setHiddenFor] = useState<number>();
-  const currentId = controller.current?.id;
+  const currentId = snapshot.current?.id;
   const barHidden = hiddenFor !== undefined && hiddenFor === currentId;
   const onScrollDirection = useCallback((down: boolean) => setHiddenFor(down ? currentId : undefined), [currentId]);
   return (
@@ -99,15 +108,15 @@ function NewsDetailScreen({ controller, args }: { controller: NewsDetailControll
         <AppBar title={args.title} controller={controller} />
       </div>
       <div className="news-detail-content">
-        {controller.hasError ? (
+        {snapshot.hasError ? (
           <div className="news-detail-error">
-            <ErrorView controller={controller} isConnected={controller.isConnected} />
+            <ErrorView controller={controller} isConnected={snapshot.isConnected} />
           </div>
         ) : (
-          <Content controller={controller} onScrollDirection={onScrollDirection} />
+          <Content controller={controller} snapshot={snapshot} onScrollDirection={onScrollDirection} />
         )}
       </div>
-      <NewNewsPill controller={controller} />
+      <NewNewsPill controller={controller} snapshot={snapshot} />
     </>
   );
 }
@@ -129,10 +138,10 @@ function AppBar({ title, controller }: { title: string | undefined; controller: 
 }
 
 function ShareButton({ controller }: { controller: NewsDetailController | undefined }) {
-  useControllerUpdates(controller, [updateIds.news]);
+  const snapshot = useDetailSnapshot(controller, [updateIds.news]);
   const localizations = useLocalizations();
   const ref = useRef<HTMLButtonElement>(null);
-  const item = controller?.current?.news;
+  const item = snapshot?.current?.news;
   const share = async () => {
     if (!item) return;
     const rect = ref.current?.getBoundingClientRect();
@@ -180,11 +189,16 @@ function ErrorView({ controller, isConnected }: { controller: NewsDetailControll
   );
 }
 
-function Content({ controller, onScrollDirection }: { controller: NewsDetailController; onScrollDirection: (down: boolean) => void }) {
-  if (!controller.current) return <NewsDetailLoading />;
+interface DetailViewProps {
+  readonly controller: NewsDetailController;
+  readonly snapshot: NewsDetailSnapshot;
+}
+
+function Content({ controller, snapshot, onScrollDirection }: DetailViewProps & { onScrollDirection: (down: boolean) => void }) {
+  if (!snapshot.current) return <NewsDetailLoading />;
   return (
     <FixedBanner position="BOTTOM">
-      <Carousel controller={controller} onScrollDirection={onScrollDirection} />
+      <Carousel controller={controller} snapshot={snapshot} onScrollDirection={onScrollDirection} />
     </FixedBanner>
   );
 }
@@ -199,12 +213,18 @@ function NewsDetailLoading() {
   return <div className="news-detail-loading">{loading && <ListLoader />}</div>;
 }
 
-function Carousel({ controller, onScrollDirection }: { controller: NewsDetailController; onScrollDirection: (down: boolean) => void }) {
-  const pages = controller.pages;
-  const options = useMemo(
-    () => ({ startIndex: controller.currentPage, loop: false, skipSnaps: false, watchSlides: false, watchDrag: allowTabSwipe, duration: 22 }),
-    [controller],
-  );
+function Carousel({ controller, snapshot, onScrollDirection }: DetailViewProps & { onScrollDirection: (down: boolean) => void }) {
+  const pages = snapshot.pages;
+  const currentId = snapshot.current?.id;
+  // Taken once: the carousel starts on the page the controller stood on when it was made.
+  const [options] = useState(() => ({
+    startIndex: snapshot.currentPage,
+    loop: false,
+    skipSnaps: false,
+    watchSlides: false,
+    watchDrag: allowTabSwipe,
+    duration: 22,
+  }));
   const [viewport, embla] = useEmblaCarousel(options);
   const viewportNode = useRef<HTMLDivElement>(null);
   const containerNode = useRef<HTMLDivElement>(null);
@@ -216,9 +236,9 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
   useLayoutEffect(() => {
     const container = containerNode.current;
     if (embla || !container) return;
-    const index = pages.findIndex((page) => page.id === controller.current?.id);
+    const index = pages.findIndex((page) => page.id === currentId);
     container.style.transform = index > 0 ? `translate3d(${-index * 100}%, 0px, 0px)` : "";
-  }, [embla, pages, controller]);
+  }, [embla, pages, currentId]);
   useEffect(() => {
     const node = viewportNode.current;
     if (!node) return;
@@ -250,7 +270,6 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
   );
 
   // Media of a page the reader has left stop: only the page on screen may play.
-  const currentId = controller.current?.id;
   useEffect(() => {
     const root = embla?.rootNode();
     if (!root) return;
@@ -266,7 +285,7 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
   // these very slides (as right after it was made), and a mere change of page is a jump.
   useLayoutEffect(() => {
     if (!embla) return;
-    const index = pages.findIndex((page) => page.id === controller.current?.id);
+    const index = pages.findIndex((page) => page.id === currentId);
     const target = jumpTarget.current ?? (index >= 0 ? index : 0);
     jumpTarget.current = undefined;
     const measured = embla.slideNodes();
@@ -274,7 +293,7 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
     const same = measured.length === slides.length && measured.every((slide, i) => slide === slides[i]);
     if (!same) embla.reInit({ startIndex: target });
     else if (embla.selectedScrollSnap() !== target) embla.scrollTo(target, true);
-  }, [embla, pages, controller]);
+  }, [embla, pages, currentId]);
 
   useEffect(() => {
     if (!embla) return;
@@ -302,16 +321,16 @@ function Carousel({ controller, onScrollDirection }: { controller: NewsDetailCon
     <div className="news-detail-carousel" ref={viewportNode}>
       <div className="news-detail-carousel-container" ref={containerNode}>
         {pages.map((page) => (
-          <div key={page.id} className="news-detail-slide" data-news-id={page.id} aria-hidden={page.id !== controller.current?.id || undefined}>
+          <div key={page.id} className="news-detail-slide" data-news-id={page.id} aria-hidden={page.id !== currentId || undefined}>
             <PageScroller
               register={(element) => {
                 if (element) scrollers.current.set(page.id, element);
                 else scrollers.current.delete(page.id);
               }}
-              onScrollDirection={page.id === controller.current?.id ? onScrollDirection : undefined}
+              onScrollDirection={page.id === currentId ? onScrollDirection : undefined}
             >
               <PageBoundary key={page.news ? "loaded" : "error"}>
-                <NewsPage page={page} controller={controller} />
+                <NewsPage page={page} controller={controller} snapshot={snapshot} />
               </PageBoundary>
             </PageScroller>
           </div>
@@ -371,13 +390,13 @@ function BackOnError() {
   return <NotAvailableError onTap={() => navigator.removeRoute(route)} />;
 }
 
-function NewsPage({ page, controller }: { page: NewsAndResponse; controller: NewsDetailController }) {
+function NewsPage({ page, controller, snapshot }: DetailViewProps & { page: NewsAndResponse }) {
   const tablet = useIsTablet();
   const size = useScreenSize();
   const navigator = useNavigator();
   const { route } = useRoute();
   const item = page.news;
-  const isCurrent = page.id === controller.current?.id;
+  const isCurrent = page.id === snapshot.current?.id;
   const headerRef = useCallback(
     (handle: NewsHeaderHandle | null) => {
       if (isCurrent) controller.setHeaderHandle(handle);
@@ -391,8 +410,8 @@ function NewsPage({ page, controller }: { page: NewsAndResponse; controller: New
       </div>
     );
   }
-  const autoPlay = isCurrent && controller.autoPlay && item.id === controller.arguments_.id;
-  const header = <NewsHeader key={isCurrent ? controller.headerKey : "side"} ref={headerRef} item={item} autoPlay={autoPlay} />;
+  const autoPlay = isCurrent && snapshot.autoPlay && item.id === controller.arguments_.id;
+  const header = <NewsHeader key={isCurrent ? snapshot.headerKey : "side"} ref={headerRef} item={item} autoPlay={autoPlay} />;
   const body = (
     <DeferredBody now={isCurrent}>
       {item.type === NewsType.TIMELINE ? <NewsTimeline item={item} origin={controller.arguments_.origin} /> : <NewsBodyList item={item} origin={controller.arguments_.origin} />}
@@ -453,15 +472,15 @@ function DeferredBody({ now, children }: { now: boolean; children: ReactNode }) 
   return shown || now ? <>{children}</> : <div className="news-body-pending" />;
 }
 
-function NewNewsPill({ controller }: { controller: NewsDetailController }) {
+function NewNewsPill({ controller, snapshot }: DetailViewProps) {
   const localizations = useLocalizations();
-  if (!controller.newNewsReady && !controller.newNewsShown) return null;
+  if (!snapshot.newNewsReady && !snapshot.newNewsShown) return null;
   return (
     <button
       type="button"
-      className={controller.newNewsShown ? "news-detail-pill shown" : "news-detail-pill"}
-      tabIndex={controller.newNewsShown ? 0 : -1}
-      aria-hidden={!controller.newNewsShown || undefined}
+      className={snapshot.newNewsShown ? "news-detail-pill shown" : "news-detail-pill"}
+      tabIndex={snapshot.newNewsShown ? 0 : -1}
+      aria-hidden={!snapshot.newNewsShown || undefined}
       onClick={() => controller.getBackWithNewNews()}
     >
       <span className={textStyle("bodySRegular", "light")}>{localizations.translate("notifications.newNewsPopup")}</span>

@@ -108,6 +108,20 @@ describe("the window of three pages", () => {
     expect(controller.current?.id).toBe(id);
   });
 
+  it("hands the screen a snapshot of each update, which later moves leave as it was", async () => {
+    const controller = await open(2, { items: listed(1, 2, 3, 4) });
+    const before = controller.snapshot;
+    expect(before).toMatchObject({ currentPage: 1, current: { id: 2 }, headerKey: controller.headerKey });
+    expect(idsOf(before.pages)).toEqual([1, 2, 3]);
+    await swipeNext(controller);
+    expect(idsOf(before.pages)).toEqual([1, 2, 3]);
+    expect(before.current?.id).toBe(2);
+    const after = controller.snapshot;
+    expect(idsOf(after.pages)).toEqual([2, 3, 4]);
+    expect(after.current?.id).toBe(3);
+    expect(after.headerKey).toBeGreaterThan(before.headerKey);
+  });
+
   it("opened without a list holds the one item and asks for no neighbour", async () => {
     const given = services();
     const controller = await open(5, {}, given);

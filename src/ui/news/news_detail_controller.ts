@@ -65,6 +65,22 @@ export interface NewsHeaderHandle {
 
 export const updateIds = { news: "news", failedConnection: "failed_connection" } as const;
 
+/**
+ * What the screen draws, as the controller stood at its last update: a record of its own that never
+ * changes afterwards, so that a render reads one consistent state, however late it runs.
+ */
+export interface NewsDetailSnapshot {
+  readonly hasError: boolean;
+  readonly isConnected: boolean;
+  readonly current: NewsAndResponse | undefined;
+  readonly pages: readonly NewsAndResponse[];
+  readonly currentPage: number;
+  readonly headerKey: number;
+  readonly autoPlay: boolean;
+  readonly newNewsReady: boolean;
+  readonly newNewsShown: boolean;
+}
+
 /** Used only when no configuration was loaded; the configuration always carries a period. */
 const fallbackPeriodMs = 20_000;
 /** Browsers run a longer delay at once. */
@@ -132,6 +148,7 @@ export class NewsDetailController extends Controller {
   private _newerNewsCheckInfo: _NewerNewsCheckInfo | undefined;
   private _stopped = false;
   private readonly _analytics = new AnalyticsService();
+  private _snapshot: NewsDetailSnapshot;
 
   constructor(
     readonly arguments_: NewsDetailArguments,
@@ -143,6 +160,31 @@ export class NewsDetailController extends Controller {
     this.page = arguments_.page;
     this.category = arguments_.category;
     this.autoPlay = arguments_.autoPlay;
+    this._snapshot = this._takeSnapshot();
+  }
+
+  /** The state the screen draws, renewed by every update. */
+  get snapshot(): NewsDetailSnapshot {
+    return this._snapshot;
+  }
+
+  override update(ids?: readonly string[]): void {
+    this._snapshot = this._takeSnapshot();
+    super.update(ids);
+  }
+
+  private _takeSnapshot(): NewsDetailSnapshot {
+    return {
+      hasError: this.hasError,
+      isConnected: this.isConnected,
+      current: this.current,
+      pages: this.pages,
+      currentPage: this.currentPage,
+      headerKey: this.headerKey,
+      autoPlay: this.autoPlay,
+      newNewsReady: this.newNewsReady,
+      newNewsShown: this.newNewsShown,
+    };
   }
 
   override onInit(): void {

@@ -46,15 +46,14 @@ export function LatestVideos() {
   const [generation, setGeneration] = useState(() => newGeneration(0));
   const list = useRef<PaginatedListHandle<Video>>(null);
   const [bar] = useState(() => new FloatingBar());
-  const latest = useRef({ context, manager });
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latest.current = { context, manager };
 
-  const _fetchVideos = useCallback(async (page: number): Promise<Video[]> => {
-    const { context: own, manager: stateManager } = latest.current;
-    const locale = stateManager?.state.locale ?? new Locale(defaultLanguage);
-    return latest_videos_api_service.getLatestVideos(appGlobals.navigatorKey.currentContext ?? own, locale, page);
-  }, []);
+  const _fetchVideos = useCallback(
+    async (page: number): Promise<Video[]> => {
+      const locale = manager?.state.locale ?? new Locale(defaultLanguage);
+      return latest_videos_api_service.getLatestVideos(appGlobals.navigatorKey.currentContext ?? context, locale, page);
+    },
+    [context, manager],
+  );
 
   // A failed first page takes the whole screen; a later one leaves the list with a retry row.
   const _pageGetter = useCallback(

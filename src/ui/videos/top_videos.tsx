@@ -30,14 +30,11 @@ export function TopVideos() {
   const [bar] = useState(() => new FloatingBar());
   const mounted = useRef(false);
   const generation = useRef(0);
-  const latest = useRef(manager);
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latest.current = manager;
 
   /** The request and its answer; the flags are cleared by the caller. */
   const _load = useCallback(async (): Promise<void> => {
     const own = ++generation.current;
-    const state = latest.current?.state;
+    const state = manager?.state;
     const url = state?.config?.getTopVideosUrl(state.locale?.languageCode ?? "eu");
     // Without a configuration or an address for the language there is nothing to show.
     if (!url) return;
@@ -51,7 +48,7 @@ export function TopVideos() {
       setIsServiceError(!(error instanceof NotConnectedException));
       setHasError(true);
     }
-  }, []);
+  }, [manager]);
   /** The first load, the pull to refresh and the network error's retry: the error view goes first. */
   const _getVideos = useCallback(async (): Promise<void> => {
     setHasError(false);
@@ -61,6 +58,7 @@ export function TopVideos() {
 
   useEffect(() => {
     mounted.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only when its answer comes
     void _load();
     return () => {
       mounted.current = false;
@@ -89,9 +87,11 @@ export function TopVideos() {
           )
         ) : (
           <FixedBanner position="BOTTOM">
+            {/* eslint-disable-next-line react-hooks/refs -- the scroll controller is no ref, though its attach is a ref callback */}
             <PullToRefresh onRefresh={_getVideos} scrollController={scrollController} label={localizations.translate("home.topVideos")}>
               <div
                 className="top-videos-list"
+                // eslint-disable-next-line react-hooks/refs -- a ref callback of the scroll controller, not a ref read
                 ref={scrollController.attach}
                 onScroll={(event) => {
                   const offset = event.currentTarget.scrollTop;

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -96,9 +97,6 @@ function CustomBottomSheet({
 }: CustomBottomSheetProps) {
   const surface = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
-  const callbacks = useRef({ onClosing, onDragStart, onDragEnd });
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  callbacks.current = { onClosing, onDragStart, onDragEnd };
 
   const childHeight = (): number | undefined => surface.current?.offsetHeight || undefined;
 
@@ -119,7 +117,7 @@ function CustomBottomSheet({
     } catch {
       // The pointer is gone already; its up or cancel follows.
     }
-    callbacks.current.onDragStart?.();
+    onDragStart?.();
   };
 
   const update = (current: Gesture, y: number, time: number): void => {
@@ -143,25 +141,26 @@ function CustomBottomSheet({
     const velocity = !cancelled && first && last && elapsed > 0 ? ((last.y - first.y) / elapsed) * 1000 : 0;
     const decision = dragEndDecision(animationController.value, velocity, childHeight());
     if (!decision.closing) animationController.forward();
-    callbacks.current.onDragEnd?.(decision);
-    if (decision.closing) callbacks.current.onClosing();
+    onDragEnd?.(decision);
+    if (decision.closing) onClosing();
     suppressNextClick(surface.current);
   };
 
   // Touch moves over scrolling content must be cancelled before the browser starts its own scroll.
+  const onTouchMove = useEffectEvent((event: TouchEvent) => {
+    const current = gesture.current;
+    const touch = event.touches[0];
+    if (!current || !touch) return;
+    decide(current, touch.clientY);
+    if (current.state === "dragging" && event.cancelable) event.preventDefault();
+  });
   useEffect(() => {
     const element = surface.current;
     if (!element || !enableDrag) return;
-    const onTouchMove = (event: TouchEvent) => {
-      const current = gesture.current;
-      const touch = event.touches[0];
-      if (!current || !touch) return;
-      decide(current, touch.clientY);
-      if (current.state === "dragging" && event.cancelable) event.preventDefault();
-    };
-    element.addEventListener("touchmove", onTouchMove, { passive: false });
-    return () => element.removeEventListener("touchmove", onTouchMove);
-  });
+    const listener = (event: TouchEvent) => onTouchMove(event);
+    element.addEventListener("touchmove", listener, { passive: false });
+    return () => element.removeEventListener("touchmove", listener);
+  }, [enableDrag]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enableDrag || !event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;

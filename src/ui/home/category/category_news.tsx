@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { forwardRef, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import type { Category } from "../../../model/category";
 import type { News } from "../../../model/news";
 import { routeNames } from "../../../constants/routes";
@@ -37,25 +37,32 @@ export interface CategoryNewsProps {
 export const CategoryNews = forwardRef<TabPageHandle, CategoryNewsProps>(function CategoryNews(props, ref) {
   const context = useViewContext();
   const list = useRef<PaginatedListHandle<News>>(null);
-  const latest = useRef({ props, context });
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latest.current = { props, context };
-  const [state] = useState(
-    // eslint-disable-next-line react-hooks/refs -- read by the state's callbacks after render, never during it
-    () =>
-      new CategoryNewsState({
-        context: () => latest.current.context,
-        category: () => latest.current.props.category,
-        tabIndex: () => latest.current.props.tabIndex,
-        isSelectedPage: () => latest.current.props.isSelectedPage?.() ?? true,
-        scrollHost: () => latest.current.props.scrollHost,
-        list: () => list.current,
-      }),
-  );
-  useSyncExternalStore(
-    (listener) => state.addUpdateListener(listener),
-    () => state.version,
-  );
+  const current = useEffectEvent(() => ({ props, context }));
+  const made = useRef<CategoryNewsState | undefined>(undefined);
+  const [state, setState] = useState<CategoryNewsState>();
+  // Made once, by the first run of this effect (StrictMode runs it again and finds it); its callbacks
+  // read the page's latest props and context. The page's own effects set it up and dispose it.
+  useLayoutEffect(() => {
+    made.current ??= new CategoryNewsState({
+      context: () => current().context,
+      category: () => current().props.category,
+      tabIndex: () => current().props.tabIndex,
+      isSelectedPage: () => current().props.isSelectedPage?.() ?? true,
+      scrollHost: () => current().props.scrollHost,
+      list: () => list.current,
+    });
+    setState(made.current);
+  }, []);
+  if (!state) return null;
+  return <CategoryNewsPage ref={ref} state={state} category={props.category} list={list} />;
+});
+
+const CategoryNewsPage = forwardRef<
+  TabPageHandle,
+  { state: CategoryNewsState; category: Category; list: RefObject<PaginatedListHandle<News> | null> }
+>(function CategoryNewsPage({ state, category, list }, ref) {
+  const subscribe = useCallback((listener: () => void) => state.addUpdateListener(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
   useTabPageState(state, ref);
 
   // The new-news checks stop while the page is wholly out of sight (another tab or sub-tab shown).
@@ -74,7 +81,7 @@ export const CategoryNews = forwardRef<TabPageHandle, CategoryNewsProps>(functio
   const localizations = useLocalizations();
   return (
     <FixedBanner position="BOTTOM">
-      <div className="category-news" ref={root} data-category={props.category.id}>
+      <div className="category-news" ref={root} data-category={category.id}>
         <PullToRefresh onRefresh={() => state.refreshNews()} scrollController={state.listScrollController} label={localizations.translate("title")}>
           <CategoryContent state={state} listRef={list} />
         </PullToRefresh>

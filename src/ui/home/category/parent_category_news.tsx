@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { forwardRef, useCallback, useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Category } from "../../../model/category";
 import { useAppStateManager, useLocalizations } from "../../config/view_context_provider";
 import type { AppState } from "../../state/app_state";
@@ -49,15 +49,14 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
   );
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
   const pages = useRef<(TabPageHandle | null)[]>([]);
-  const stateRef = useRef(manager?.state);
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  stateRef.current = manager?.state;
+  // The global state as it is when a listener runs.
+  const currentState = useEffectEvent(() => manager?.state);
 
   // The selected sub-tab is one value for all parent pages, kept in the state (none for the first).
   useEffect(
     () =>
       controller.addListener(() => {
-        const state = stateRef.current;
+        const state = currentState();
         if (state) state.selectedSubTabIndex = controller.index === 0 ? undefined : controller.index;
         setBuilt((shown) => (shown.has(controller.index) ? shown : new Set([...shown, controller.index])));
       }),
@@ -67,7 +66,7 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
   const tabStream = manager?.state.tabSelectedStream;
   useEffect(() => {
     if (!tabStream) return;
-    return tabStream.listen(() => controller.animateTo(keptSubTab(stateRef.current, categories.length)));
+    return tabStream.listen(() => controller.animateTo(keptSubTab(currentState(), categories.length)));
   }, [tabStream, controller, categories.length]);
   // A new language reloads the sub-page shown when it is not the first.
   const localeNotifier = manager?.state.localeNotifier;
@@ -82,7 +81,7 @@ export const ParentCategoryNews = forwardRef<TabPageHandle, ParentCategoryNewsPr
   useEffect(() => {
     if (!localeNotifier) return;
     const onLocaleChanged = () => {
-      if (stateRef.current?.selectedSubTabIndex !== undefined) jumpToTop(true);
+      if (currentState()?.selectedSubTabIndex !== undefined) jumpToTop(true);
     };
     localeNotifier.addListener(onLocaleChanged);
     return () => localeNotifier.removeListener(onLocaleChanged);

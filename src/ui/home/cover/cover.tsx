@@ -1,4 +1,4 @@
-import { startTransition, forwardRef, useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, forwardRef, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import type { News } from "../../../model/news";
 import type { TopNews } from "../../../model/top_news";
 import type { TopVideo } from "../../../model/top_video";
@@ -28,14 +28,22 @@ const bottomSpace = 64;
 /** The front page, tab 0 of the home screen. */
 export const Cover = forwardRef<TabPageHandle, TabPageProps>(function Cover({ scrollHost }, ref) {
   const context = useViewContext();
+  const currentContext = useEffectEvent(() => context);
+  const currentScrollHost = useEffectEvent(() => scrollHost);
+  const made = useRef<CoverState | undefined>(undefined);
+  const [state, setState] = useState<CoverState>();
+  // Made once, by the first run of this effect (StrictMode runs it again and finds it); its callbacks
+  // read the page's latest context and scroll host. The page's own effects set it up and dispose it.
+  useLayoutEffect(() => {
+    made.current ??= new CoverState({ context: () => currentContext(), scrollHost: () => currentScrollHost() });
+    setState(made.current);
+  }, []);
+  if (!state) return null;
+  return <CoverPage ref={ref} state={state} />;
+});
+
+const CoverPage = forwardRef<TabPageHandle, { state: CoverState }>(function CoverPage({ state }, ref) {
   const localizations = useLocalizations();
-  const latest = useRef({ context, scrollHost });
-  // eslint-disable-next-line react-hooks/refs -- the latest value for callbacks that run after render
-  latest.current = { context, scrollHost };
-  const [state] = useState(
-    // eslint-disable-next-line react-hooks/refs -- read by the state's callbacks after render, never during it
-    () => new CoverState({ context: () => latest.current.context, scrollHost: () => latest.current.scrollHost }),
-  );
   // Redraws as transitions: building the sections of a fresh answer may take a while on a slow
   // phone, and a transition yields to input instead of blocking it for the whole render. The first
   // news are drawn at once: there is nothing on screen yet to interact with, and a transition would

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from "react";
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from "react";
 import { NotConnectedException } from "../../../exception/api_exceptions";
 import { useLocalizations } from "../../config/view_context_provider";
 import type { ScrollController } from "../../home/cover/scroll_controller";
@@ -47,25 +47,39 @@ export interface PaginatedListProps<T> {
  * drawn, so a long list stays light however many pages it holds.
  */
 export function PaginatedList<T>(props: PaginatedListProps<T>) {
-  const latest = useRef(props);
-  latest.current = props;
-  const [state] = useState(
-    () =>
-      new PaginatedListState<T>({
-        pageGetter: () => latest.current.pageGetter,
-        initialPage: props.initialPage,
-        initialItems: props.initialItems,
-        scrollController: props.scrollController,
-        reportScroll: (offset) => latest.current.reportScroll?.(offset),
-        onPage: (items, page) => latest.current.onPage?.(items, page),
-      }),
-  );
+  const current = useEffectEvent(() => props);
+  const made = useRef<PaginatedListState<T> | undefined>(undefined);
+  const [state, setState] = useState<PaginatedListState<T>>();
+  // Made once, by the first run of this effect (StrictMode runs it again and finds it), with the
+  // initial props of that moment; its callbacks reach the owner's latest ones through an effect event.
+  useLayoutEffect(() => {
+    if (!made.current) {
+      const initial = current();
+      made.current = new PaginatedListState<T>({
+        pageGetter: () => current().pageGetter,
+        initialPage: initial.initialPage,
+        initialItems: initial.initialItems,
+        scrollController: initial.scrollController,
+        reportScroll: (offset) => current().reportScroll?.(offset),
+        onPage: (items, page) => current().onPage?.(items, page),
+      });
+    }
+    setState(made.current);
+  }, []);
+  if (!state) return null;
+  return <PaginatedListBody {...props} state={state} />;
+}
+
+function PaginatedListBody<T>({ state, ...props }: PaginatedListProps<T> & { state: PaginatedListState<T> }) {
   useSyncExternalStore(state.subscribe, () => state.version);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const attach = useRef((node: HTMLDivElement | null) => {
-    state.scrollController.attach(node);
-    setElement(node);
-  }).current;
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      state.scrollController.attach(node);
+      setElement(node);
+    },
+    [state],
+  );
 
   useEffect(() => {
     state.setUp();
