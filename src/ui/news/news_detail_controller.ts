@@ -36,7 +36,7 @@ export interface NewsDetailServices {
   readonly getCategoryLatestNews: typeof news_api_service.getCategoryLatestNews;
 }
 
-const newsDetailServices: NewsDetailServices = {
+export const newsDetailServices: NewsDetailServices = {
   getNews: news_api_service.getNews,
   getFeaturedNews: news_api_service.getFeaturedNews,
   getCategoryLatestNews: news_api_service.getCategoryLatestNews,
