@@ -12,6 +12,7 @@ import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/
 import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
+import { headerText, isRead, readBody, requestTarget } from "./request_reading";
 import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
 import { serveNewsMedia } from "./news_media";
@@ -151,16 +152,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     listener: Listener,
     noteFault: (text: string) => void,
   ): Promise<void> {
-    const rawUrl = req.url ?? "/";
-    const queryAt = rawUrl.indexOf("?");
-    const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt < 0 ? "" : rawUrl.slice(queryAt + 1));
-    const segments = decodeSegments(rawPath);
-    if (segments === undefined) {
+    const target = requestTarget(req.url ?? "/");
+    if (target === undefined) {
       sendJson(res, 400, { error: "malformed percent-encoding in the path" }, "no-store");
       return;
     }
-    const urlPath = segments.join("/");
+    const { urlPath, segments, query } = target;
 
     if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
       if (!controlEnabled || !listener.primary) {
@@ -597,36 +594,4 @@ export function loggableUrl(rawUrl: string): string {
     })
     .join("&");
   return `${rawUrl.slice(0, queryAt)}?${query}`;
-}
-
-function decodeSegments(rawPath: string): string[] | undefined {
-  try {
-    return rawPath.split("/").map((segment) => decodeURIComponent(segment));
-  } catch {
-    return undefined;
-  }
-}
-
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value.join(", ") : value;
-}
-
-function isRead(req: IncomingMessage): boolean {
-  return req.method === "GET" || req.method === "HEAD";
-}
-
-/**
- * The body as text; with a limit, undefined for a body past it. The rest is still read, so that the
- * client gets the answer rather than a dropped connection.
- */
-async function readBody(req: IncomingMessage): Promise<string>;
-async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined>;
-async function readBody(req: IncomingMessage, maxBytes = Infinity): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size <= maxBytes) chunks.push(chunk as Buffer);
-  }
-  return size > maxBytes ? undefined : Buffer.concat(chunks).toString("utf8");
 }
