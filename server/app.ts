@@ -6,10 +6,9 @@ import type { ApiBase } from "./api_bases";
 import { apiBaseOf, matchApiRoute } from "./api_routes";
 import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
-import { cacheFor, computeEtag, etagMatches } from "./http_cache";
+import { cacheFor, computeEtag } from "./http_cache";
 import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
-import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, isRead, readBody, requestTarget } from "./request_reading";
@@ -17,6 +16,7 @@ import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
 import { serveNewsMedia } from "./news_media";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
+import { identityTag, jsonAnswer, JSON_UTF8, methodNotAllowed, send, sendJson, type Answer } from "./send_answer";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -56,7 +56,6 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
-const JSON_UTF8 = "application/json; charset=utf-8";
 const CONTROL_BASE = "/__control";
 /**
  * A control request must carry this header: a page of another origin can send one only after a
@@ -75,18 +74,6 @@ const MEDIA_IMAGES_BASE = "/media/images/";
 const ANALYTICS_MAX_BODY = 64 * 1024;
 /** For a path that only a fixture override defines. */
 const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-  readonly contentType: string;
-  readonly cacheControl: string;
-  /** Present on fixture answers, which are the only ones a client may revalidate. */
-  readonly version?: number;
-  readonly encoding?: "utf8" | "latin1" | undefined;
-  /** The methods a 405 names. */
-  readonly allow?: string;
-}
 
 /** One listening socket and the origin its answers point to. */
 interface Listener {
@@ -201,7 +188,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       await send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
       return;
     }
-    await send(req, res, answer, answer.version === undefined ? undefined : computeEtag(encode(answer), answer.version));
+    await send(req, res, answer, identityTag(answer));
   }
 
   /** True when the fault took the request over; false when the normal answer (or its variant) follows. */
@@ -517,58 +504,6 @@ function originSetting(setting: string | undefined): string | undefined {
 
 function isJsonContentType(value: string | undefined): boolean {
   return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
-}
-
-/**
- * Sends an answer, compressed when the client accepts it. A compressed body is another representation
- * of the same content, so its tag is the weak form of the identity tag: a client that revalidates with
- * either form gets its 304, and no two different byte sequences ever share a strong tag.
- */
-async function send(req: IncomingMessage, res: ServerResponse, answer: Answer, identityTag: string | undefined): Promise<void> {
-  if (res.destroyed) return;
-  const bytes = encode(answer);
-  const encoding = compressibleType(answer.contentType) && bytes.length >= MIN_COMPRESSED_BYTES ? acceptedEncoding(req) : undefined;
-  const etag = identityTag === undefined || encoding === undefined ? identityTag : `W/${identityTag}`;
-  const headers: Record<string, string | number> = {
-    "content-type": answer.contentType,
-    "cache-control": answer.cacheControl,
-    vary: "accept-encoding",
-  };
-  if (etag !== undefined) headers["etag"] = etag;
-  if (answer.allow !== undefined) headers["allow"] = answer.allow;
-  if (etag !== undefined && answer.status === 200 && etagMatches(headerText(req.headers["if-none-match"]), etag)) {
-    // The content type goes with the 304 too: a client merges these headers into its stored record.
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  const body = encoding === undefined ? bytes : await compress(bytes, encoding);
-  if (res.destroyed) return;
-  if (encoding !== undefined) headers["content-encoding"] = encoding;
-  headers["content-length"] = body.length;
-  res.writeHead(answer.status, headers);
-  res.end(req.method === "HEAD" ? undefined : body);
-}
-
-function sendJson(res: ServerResponse, status: number, body: JsonValue, cacheControl: string): void {
-  const bytes = Buffer.from(JSON.stringify(body), "utf8");
-  res.writeHead(status, { "content-type": JSON_UTF8, "cache-control": cacheControl, "content-length": bytes.length });
-  res.end(bytes);
-}
-
-function jsonAnswer(status: number, body: JsonValue, cacheControl: string): Answer {
-  return { status, body: JSON.stringify(body), contentType: JSON_UTF8, cacheControl };
-}
-
-function methodNotAllowed(): Answer {
-  return { ...jsonAnswer(405, { error: "method not allowed" }, "no-store"), allow: "GET, HEAD" };
-}
-
-/** Bytes in the charset the content type names; UTF-8 when it names none, as a careless server would. */
-function encode(answer: Answer): Buffer {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
-  const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
-  return Buffer.from(answer.body, answer.encoding ?? (latin1 ? "latin1" : "utf8"));
 }
 
 /** Query keys whose values are credentials: signed stream tokens and device registration tokens. */
