@@ -10,7 +10,7 @@ import { cacheFor, computeEtag } from "./http_cache";
 import type { JsonValue } from "./json";
 import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
-import { isOwnJsonRequest, ownHosts } from "./request_guard";
+import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, isRead, readBody, requestTarget } from "./request_reading";
 import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
@@ -500,10 +500,6 @@ function originSetting(setting: string | undefined): string | undefined {
   const url = new URL(setting.trim());
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`Not an http(s) origin: ${setting}`);
   return url.origin;
-}
-
-function isJsonContentType(value: string | undefined): boolean {
-  return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
 }
 
 /** Query keys whose values are credentials: signed stream tokens and device registration tokens. */
