@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ApiBase } from "./api_bases";
 import { apiBaseOf, matchApiRoute } from "./api_routes";
-import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
+import { ControlError, type ActiveFault, type DemoControl } from "./demo_control";
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag } from "./http_cache";
 import type { JsonValue } from "./json";
@@ -16,6 +16,7 @@ import { handleVideoStream } from "./routes/video_routes";
 import { handleRadioMedia } from "./routes/radio_routes";
 import { serveNewsMedia } from "./news_media";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
+import { createServerContext, type Listener } from "./server_context";
 import { identityTag, jsonAnswer, JSON_UTF8, methodNotAllowed, send, sendJson, type Answer } from "./send_answer";
 import { serveStatic } from "./static_files";
 
@@ -75,30 +76,17 @@ const ANALYTICS_MAX_BODY = 64 * 1024;
 /** For a path that only a fixture override defines. */
 const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
 
-/** One listening socket and the origin its answers point to. */
-interface Listener {
-  readonly origin: string;
-  /** The control endpoint lives on the primary listener alone. */
-  readonly primary: boolean;
-}
-
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
-  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const quiet = options.quiet ?? false;
-  const controlEnabled = options.controlEndpoint ?? false;
-  const control = new DemoControl();
+  const ctx = createServerContext(path.resolve(options.distDir ?? DEFAULT_DIST_DIR), options.controlEndpoint ?? false);
+  const { control, origins } = ctx;
   const delays = new Set<() => void>();
   let malformedSerial = 0;
-  /** Known once the server listens. */
-  let hosts: ReadonlySet<string> = new Set();
 
   const log = (line: string): void => {
     if (!quiet) process.stdout.write(`${line}\n`);
   };
-
-  /** Filled in once the ports are known. */
-  const origins = { primary: "", second: undefined as string | undefined };
 
   const requestHandler = (listener: Listener) => (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
@@ -147,7 +135,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const { urlPath, segments, query } = target;
 
     if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
-      if (!controlEnabled || !listener.primary) {
+      if (!ctx.controlEnabled || !listener.primary) {
         sendJson(res, 404, { error: "not found", path: urlPath }, "no-store");
         return;
       }
@@ -305,7 +293,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (await serveNewsMedia(req, res, urlPath)) return;
-    const outcome = await serveStatic(distDir, urlPath, req, res);
+    const outcome = await serveStatic(ctx.distDir, urlPath, req, res);
     if (outcome === "served") return;
     const status = outcome === "forbidden" ? 403 : 404;
     res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
@@ -344,7 +332,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end("method not allowed\n");
       return;
     }
-    if (!isOwnJsonRequest(req, hosts)) {
+    if (!isOwnJsonRequest(req, ctx.hosts)) {
       req.resume();
       sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
       return;
@@ -446,7 +434,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const port = await listen(server, options.port ?? 0, host);
-  hosts = ownHosts(host, port);
+  ctx.hosts = ownHosts(host, port);
   const secondPort = secondServer === undefined ? undefined : await listen(secondServer, options.secondPort ?? 0, host).catch(
     async (error: unknown) => {
       await new Promise((resolve) => server.close(resolve));
