@@ -8,16 +8,13 @@ import { ControlError, type ActiveFault, type DemoControl } from "./demo_control
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
 import { cacheFor, computeEtag } from "./http_cache";
 import type { JsonValue } from "./json";
-import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
+import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, isRead, readBody, requestTarget } from "./request_reading";
-import { handleVideoStream } from "./routes/video_routes";
-import { handleRadioMedia } from "./routes/radio_routes";
-import { serveNewsMedia } from "./news_media";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
-import { createServerContext, type Listener } from "./server_context";
 import { identityTag, jsonAnswer, JSON_UTF8, methodNotAllowed, send, sendJson, type Answer } from "./send_answer";
+import { createServerContext, type Listener } from "./server_context";
 import { serveStatic } from "./static_files";
 
 export interface DemoServerOptions {
@@ -69,8 +66,6 @@ const TIME_PATH = "/time";
 const ANALYTICS_PATH = "/__analytics";
 /** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
 const PUSH_BASE = "/__push/";
-/** Every picture the fixtures name lives here, drawn on request. */
-const MEDIA_IMAGES_BASE = "/media/images/";
 /** An analytics report is a few hundred bytes; anything far larger is not one. */
 const ANALYTICS_MAX_BODY = 64 * 1024;
 /** For a path that only a fixture override defines. */
@@ -162,8 +157,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (handled) return;
     }
     if (res.destroyed) return;
-    if (handleVideoStream(req, res, urlPath, query, control.now())) return;
-    if (handleRadioMedia(req, res, urlPath, query, control)) return;
+    if (await serveMedia(req, res, urlPath, query, control)) return;
 
     const answer = answerFor(req, urlPath, segments, query, listener);
     if (answer === undefined) {
@@ -232,12 +226,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!isRead(req)) return methodNotAllowed();
       return jsonAnswer(200, { now: control.now() }, "no-store");
     }
-    if (urlPath.startsWith(MEDIA_IMAGES_BASE)) {
-      if (!isRead(req)) return methodNotAllowed();
-      const body = generateImage(urlPath.slice(MEDIA_IMAGES_BASE.length));
-      // Version 0: the tag is the digest of the picture itself, so it is strong and never changes.
-      return { status: 200, body, contentType: IMAGE_CONTENT_TYPE, cacheControl: IMAGE_CACHE_CONTROL, version: 0 };
-    }
     const base = apiBaseOf(urlPath);
     if (base === undefined) return undefined;
     if (!isRead(req)) return methodNotAllowed();
@@ -292,7 +280,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end("method not allowed\n");
       return;
     }
-    if (await serveNewsMedia(req, res, urlPath)) return;
     const outcome = await serveStatic(ctx.distDir, urlPath, req, res);
     if (outcome === "served") return;
     const status = outcome === "forbidden" ? 403 : 404;
