@@ -2,18 +2,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { ApiBase } from "./api_bases";
-import { apiBaseOf, matchApiRoute } from "./api_routes";
+import { answersWithData, contentAnswer } from "./content_answers";
 import { ControlError, type ActiveFault, type DemoControl } from "./demo_control";
 import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
-import { cacheFor, computeEtag } from "./http_cache";
+import { computeEtag } from "./http_cache";
 import type { JsonValue } from "./json";
 import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, isRead, readBody, requestTarget } from "./request_reading";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
-import { identityTag, jsonAnswer, JSON_UTF8, methodNotAllowed, send, sendJson, type Answer } from "./send_answer";
+import { identityTag, JSON_UTF8, send, sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
 import { serveStatic } from "./static_files";
 
@@ -62,14 +61,11 @@ const CONTROL_BASE = "/__control";
 export const CONTROL_HEADER = "x-demo-control";
 /** Fixture bodies of the tests are a few kilobytes; a megabyte leaves room and bounds the memory. */
 export const CONTROL_MAX_BODY = 1024 * 1024;
-const TIME_PATH = "/time";
 const ANALYTICS_PATH = "/__analytics";
 /** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
 const PUSH_BASE = "/__push/";
 /** An analytics report is a few hundred bytes; anything far larger is not one. */
 const ANALYTICS_MAX_BODY = 64 * 1024;
-/** For a path that only a fixture override defines. */
-const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
@@ -127,7 +123,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(res, 400, { error: "malformed percent-encoding in the path" }, "no-store");
       return;
     }
-    const { urlPath, segments, query } = target;
+    const { urlPath, query } = target;
 
     if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
       if (!ctx.controlEnabled || !listener.primary) {
@@ -159,7 +155,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (res.destroyed) return;
     if (await serveMedia(req, res, urlPath, query, control)) return;
 
-    const answer = answerFor(req, urlPath, segments, query, listener);
+    const answer = contentAnswer(ctx, req, target, listener.origin);
     if (answer === undefined) {
       await answerStatic(req, res, urlPath);
       return;
@@ -206,30 +202,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return false;
       case "malformed":
         // A static file has no JSON to cut short; it gets a body of the wrong kind instead.
-        if (apiBaseOf(urlPath) === undefined && urlPath !== TIME_PATH) {
+        if (!answersWithData(urlPath)) {
           res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
           res.end(NOT_JSON_BODY);
           return true;
         }
         return false;
     }
-  }
-
-  function answerFor(
-    req: IncomingMessage,
-    urlPath: string,
-    segments: readonly string[],
-    query: URLSearchParams,
-    listener: Listener,
-  ): Answer | undefined {
-    if (urlPath === TIME_PATH) {
-      if (!isRead(req)) return methodNotAllowed();
-      return jsonAnswer(200, { now: control.now() }, "no-store");
-    }
-    const base = apiBaseOf(urlPath);
-    if (base === undefined) return undefined;
-    if (!isRead(req)) return methodNotAllowed();
-    return fixtureAnswer(base, urlPath, segments, query, listener.origin);
   }
 
   /**
@@ -242,36 +221,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
       res.setHeader("access-control-allow-origin", origin);
     }
-  }
-
-  function fixtureAnswer(
-    base: ApiBase,
-    urlPath: string,
-    segments: readonly string[],
-    query: URLSearchParams,
-    origin: string,
-  ): Answer {
-    // segments begin with "" (the leading slash), then the base's own segments.
-    const inner = segments.slice(base.split("/").length - 1);
-    const match = matchApiRoute(base, inner);
-    const override = control.fixtureOverride(urlPath, query);
-    const secondOrigin = origins.second === undefined || origins.second === origin ? undefined : origins.second;
-    const routed = match?.route.answer({ origin, secondOrigin, params: match.params, query, control });
-    if (override?.body === undefined && routed === undefined) {
-      return jsonAnswer(404, { error: "not found", path: urlPath }, "no-store");
-    }
-    const routedBody = routed === undefined ? undefined : "json" in routed ? JSON.stringify(routed.json) : routed.text;
-    const routedType = routed !== undefined && "contentType" in routed ? routed.contentType : undefined;
-    const routedEncoding = routed !== undefined && "encoding" in routed ? routed.encoding : undefined;
-    return {
-      status: 200,
-      body: override?.body ?? routedBody ?? "",
-      contentType: override?.contentType ?? routedType ?? JSON_UTF8,
-      encoding: override?.body === undefined ? routedEncoding : undefined,
-      cacheControl: override?.cacheControl ?? match?.route.cacheControl ?? DEFAULT_CACHE_CONTROL,
-      // Without an entity tag the answer carries no ETag and is never answered 304.
-      version: override?.etag === false ? undefined : (override?.version ?? 0),
-    };
   }
 
   async function answerStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
