@@ -2,10 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { answersWithData, contentAnswer } from "./content_answers";
-import { ControlError, type ActiveFault, type DemoControl } from "./demo_control";
-import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
-import { computeEtag } from "./http_cache";
+import { contentAnswer } from "./content_answers";
+import { ControlError, type DemoControl } from "./demo_control";
+import { applyFault, endDelays, sendMalformed } from "./fault_injection";
 import type { JsonValue } from "./json";
 import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
@@ -72,8 +71,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const quiet = options.quiet ?? false;
   const ctx = createServerContext(path.resolve(options.distDir ?? DEFAULT_DIST_DIR), options.controlEndpoint ?? false);
   const { control, origins } = ctx;
-  const delays = new Set<() => void>();
-  let malformedSerial = 0;
 
   const log = (line: string): void => {
     if (!quiet) process.stdout.write(`${line}\n`);
@@ -149,7 +146,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const fault = control.takeFault(urlPath, query);
     if (fault !== undefined) {
       noteFault(fault.mode);
-      const handled = await applyFault(fault, req, res, urlPath);
+      const handled = await applyFault(ctx, fault, req, res, urlPath);
       if (handled) return;
     }
     if (res.destroyed) return;
@@ -161,54 +158,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (fault?.mode === "malformed") {
-      malformedSerial += 1;
-      const body = answer.status === 200 ? truncatedBody(answer.body) : NOT_JSON_BODY;
-      await send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
+      await sendMalformed(ctx, req, res, answer);
       return;
     }
     await send(req, res, answer, identityTag(answer));
-  }
-
-  /** True when the fault took the request over; false when the normal answer (or its variant) follows. */
-  async function applyFault(
-    fault: ActiveFault,
-    req: IncomingMessage,
-    res: ServerResponse,
-    urlPath: string,
-  ): Promise<boolean> {
-    switch (fault.mode) {
-      case "drop":
-        req.socket.destroy();
-        return true;
-      case "hang": {
-        const release = control.hold(() => req.socket.destroy());
-        res.on("close", release);
-        return true;
-      }
-      case "status":
-        sendJson(res, fault.status, { error: "fault injected by the demo server", status: fault.status }, "no-store");
-        return true;
-      case "slow":
-        await new Promise<void>((resolve) => {
-          const cancel = (): void => {
-            clearTimeout(timer);
-            delays.delete(cancel);
-            resolve();
-          };
-          const timer = setTimeout(cancel, fault.delayMs);
-          delays.add(cancel);
-          res.on("close", cancel);
-        });
-        return false;
-      case "malformed":
-        // A static file has no JSON to cut short; it gets a body of the wrong kind instead.
-        if (!answersWithData(urlPath)) {
-          res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
-          res.end(NOT_JSON_BODY);
-          return true;
-        }
-        return false;
-    }
   }
 
   /**
@@ -400,7 +353,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close() {
       closing ??= (async () => {
         control.releaseHeld();
-        for (const cancel of [...delays]) cancel();
+        endDelays(ctx.faults);
         await Promise.all([closeOne(server), ...(secondServer ? [closeOne(secondServer)] : [])]);
       })();
       return closing;

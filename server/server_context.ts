@@ -13,6 +13,14 @@ export interface Listener {
   readonly primary: boolean;
 }
 
+/** What the control endpoint's faults leave under way. */
+export interface FaultState {
+  /** One cancel per slow answer still waiting: each lets its answer go early, as the server closes. */
+  readonly delays: Set<() => void>;
+  /** Counts the malformed answers, so that each carries a tag no answer had before. */
+  malformedSerial: number;
+}
+
 /** The configuration and state every request handler of one server reads: passed to them, never captured. */
 export interface ServerContext {
   /** The built application, served for any path no other handler takes. */
@@ -24,6 +32,7 @@ export interface ServerContext {
   readonly origins: Origins;
   /** The hosts the server answers to as itself; known once it listens. */
   hosts: ReadonlySet<string>;
+  readonly faults: FaultState;
 }
 
 export function createServerContext(distDir: string, controlEnabled: boolean): ServerContext {
@@ -33,5 +42,6 @@ export function createServerContext(distDir: string, controlEnabled: boolean): S
     control: new DemoControl(),
     origins: { primary: "", second: undefined },
     hosts: new Set(),
+    faults: { delays: new Set(), malformedSerial: 0 },
   };
 }
