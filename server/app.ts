@@ -9,11 +9,11 @@ import type { JsonValue } from "./json";
 import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
-import { headerText, isRead, readBody, requestTarget } from "./request_reading";
+import { headerText, readBody, requestTarget } from "./request_reading";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
 import { identityTag, JSON_UTF8, send, sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
-import { serveStatic } from "./static_files";
+import { answerStatic } from "./static_files";
 
 export interface DemoServerOptions {
   readonly host?: string;
@@ -154,7 +154,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     const answer = contentAnswer(ctx, req, target, listener.origin);
     if (answer === undefined) {
-      await answerStatic(req, res, urlPath);
+      await answerStatic(ctx.distDir, urlPath, req, res);
       return;
     }
     if (fault?.mode === "malformed") {
@@ -174,19 +174,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
       res.setHeader("access-control-allow-origin", origin);
     }
-  }
-
-  async function answerStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
-    if (!isRead(req)) {
-      res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
-      res.end("method not allowed\n");
-      return;
-    }
-    const outcome = await serveStatic(ctx.distDir, urlPath, req, res);
-    if (outcome === "served") return;
-    const status = outcome === "forbidden" ? 403 : 404;
-    res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-    res.end(status === 403 ? "forbidden\n" : "not found\n");
   }
 
   async function handleAnalytics(req: IncomingMessage, res: ServerResponse): Promise<void> {
