@@ -10,7 +10,7 @@ import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, readBody, requestTarget } from "./request_reading";
-import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
+import { allowOwnOrigins, DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
 import { identityTag, JSON_UTF8, send, sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
 import { answerStatic } from "./static_files";
@@ -141,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
 
-    allowOwnOrigins(req, res);
+    allowOwnOrigins(req, res, origins);
     control.record(urlPath, headerText(req.headers["if-none-match"]));
     const fault = control.takeFault(urlPath, query);
     if (fault !== undefined) {
@@ -162,18 +162,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     await send(req, res, answer, identityTag(answer));
-  }
-
-  /**
-   * Content answers may be read by the application from either of the server's origins, as the
-   * broadcaster's hosts allow; no other page gets them.
-   */
-  function allowOwnOrigins(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader("vary", "origin");
-    const origin = headerText(req.headers.origin);
-    if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
-      res.setHeader("access-control-allow-origin", origin);
-    }
   }
 
   async function handleAnalytics(req: IncomingMessage, res: ServerResponse): Promise<void> {
