@@ -3,15 +3,15 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { contentAnswer } from "./content_answers";
+import { isControlPath, serveControl } from "./control_endpoint";
 import { ControlError, type DemoControl } from "./demo_control";
 import { applyFault, endDelays, sendMalformed } from "./fault_injection";
-import type { JsonValue } from "./json";
 import { serveMedia } from "./media_serving";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
-import { isJsonContentType, isOwnJsonRequest, ownHosts } from "./request_guard";
+import { isOwnJsonRequest, ownHosts } from "./request_guard";
 import { headerText, readBody, requestTarget } from "./request_reading";
 import { allowOwnOrigins, DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
-import { identityTag, JSON_UTF8, send, sendJson } from "./send_answer";
+import { identityTag, send, sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
 import { answerStatic } from "./static_files";
 
@@ -52,14 +52,8 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
-const CONTROL_BASE = "/__control";
-/**
- * A control request must carry this header: a page of another origin can send one only after a
- * pre-flight, which this server never grants, so a form or a simple fetch cannot drive the endpoint.
- */
-export const CONTROL_HEADER = "x-demo-control";
-/** Fixture bodies of the tests are a few kilobytes; a megabyte leaves room and bounds the memory. */
-export const CONTROL_MAX_BODY = 1024 * 1024;
+export { CONTROL_HEADER, CONTROL_MAX_BODY } from "./control_endpoint";
+
 const ANALYTICS_PATH = "/__analytics";
 /** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
 const PUSH_BASE = "/__push/";
@@ -122,12 +116,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     const { urlPath, query } = target;
 
-    if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
-      if (!ctx.controlEnabled || !listener.primary) {
-        sendJson(res, 404, { error: "not found", path: urlPath }, "no-store");
-        return;
-      }
-      await handleControl(req, res, listener, urlPath.slice(CONTROL_BASE.length), query);
+    if (isControlPath(urlPath)) {
+      await serveControl(ctx, req, res, listener, target);
       return;
     }
 
@@ -215,86 +205,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     res.writeHead(204, { "cache-control": "no-store" });
     res.end();
-  }
-
-  async function handleControl(
-    req: IncomingMessage,
-    res: ServerResponse,
-    listener: Listener,
-    command: string,
-    query: URLSearchParams,
-  ): Promise<void> {
-    const origin = headerText(req.headers.origin);
-    if (origin !== undefined && origin !== listener.origin) {
-      sendJson(res, 403, { error: "the control endpoint answers its own origin only" }, "no-store");
-      return;
-    }
-    if (req.method !== "GET" && req.method !== "HEAD" && req.method !== "POST") {
-      // A pre-flight lands here too: answered without any Access-Control header, it grants nothing.
-      res.writeHead(405, { allow: "GET, HEAD, POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    if (req.method === "HEAD") {
-      res.writeHead(200, { "content-type": JSON_UTF8, "cache-control": "no-store" });
-      res.end();
-      return;
-    }
-    if (req.method === "GET" && (command === "" || command === "/")) {
-      sendJson(res, 200, control.state(), "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/requests") {
-      const wanted = query.get("path");
-      const body: JsonValue =
-        wanted === null ? { ...control.allRequests() } : { path: wanted, ...control.requests(wanted) };
-      sendJson(res, 200, body, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/push") {
-      const token = query.get("token");
-      const body: JsonValue = token === null ? control.push.state() : { token, topics: control.push.topicsOf(token) };
-      sendJson(res, 200, body, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/pixels") {
-      sendJson(res, 200, { pixels: control.pixels() }, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/analytics") {
-      sendJson(res, 200, { entries: control.analyticsEntries() }, "no-store");
-      return;
-    }
-    if (req.method !== "POST" || !command.startsWith("/") || command.slice(1).includes("/")) {
-      sendJson(res, 404, { error: `no control endpoint ${req.method ?? ""} ${CONTROL_BASE}${command}` }, "no-store");
-      return;
-    }
-    if (headerText(req.headers[CONTROL_HEADER]) === undefined) {
-      sendJson(res, 403, { error: `a control request carries the ${CONTROL_HEADER} header` }, "no-store");
-      return;
-    }
-    if (!isJsonContentType(headerText(req.headers["content-type"]))) {
-      sendJson(res, 415, { error: "a control request is sent as application/json" }, "no-store");
-      return;
-    }
-    let body: unknown;
-    try {
-      const text = await readBody(req, CONTROL_MAX_BODY);
-      if (text === undefined) {
-        sendJson(res, 413, { error: `a control body is at most ${CONTROL_MAX_BODY} bytes` }, "no-store");
-        return;
-      }
-      body = text.trim() === "" ? {} : JSON.parse(text);
-    } catch (error) {
-      sendJson(res, 400, { error: `the body is not JSON: ${String(error)}` }, "no-store");
-      return;
-    }
-    try {
-      sendJson(res, 200, control.command(command.slice(1), body), "no-store");
-    } catch (error) {
-      if (!(error instanceof ControlError)) throw error;
-      sendJson(res, 400, { error: error.message }, "no-store");
-    }
   }
 
   const port = await listen(server, options.port ?? 0, host);

@@ -61,6 +61,12 @@ export function sendJson(res: ServerResponse, status: number, body: JsonValue, c
   res.end(bytes);
 }
 
+/** A plain 405 that names the methods the path takes. */
+export function refuseMethod(res: ServerResponse, allow: string): void {
+  res.writeHead(405, { allow, "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  res.end("method not allowed\n");
+}
+
 export function jsonAnswer(status: number, body: JsonValue, cacheControl: string): Answer {
   return { status, body: JSON.stringify(body), contentType: JSON_UTF8, cacheControl };
 }
