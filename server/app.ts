@@ -2,14 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { ANALYTICS_PATH, handleAnalytics, handlePush, PUSH_BASE } from "./client_endpoints";
 import { contentAnswer } from "./content_answers";
 import { isControlPath, serveControl } from "./control_endpoint";
-import { ControlError, type DemoControl } from "./demo_control";
+import type { DemoControl } from "./demo_control";
 import { applyFault, endDelays, sendMalformed } from "./fault_injection";
 import { serveMedia } from "./media_serving";
-import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
-import { isOwnJsonRequest, ownHosts } from "./request_guard";
-import { headerText, readBody, requestTarget } from "./request_reading";
+import { ownHosts } from "./request_guard";
+import { headerText, requestTarget } from "./request_reading";
 import { allowOwnOrigins, DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
 import { identityTag, send, sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
@@ -54,11 +54,6 @@ export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.m
 
 export { CONTROL_HEADER, CONTROL_MAX_BODY } from "./control_endpoint";
 
-const ANALYTICS_PATH = "/__analytics";
-/** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
-const PUSH_BASE = "/__push/";
-/** An analytics report is a few hundred bytes; anything far larger is not one. */
-const ANALYTICS_MAX_BODY = 64 * 1024;
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
@@ -122,12 +117,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     if (urlPath === ANALYTICS_PATH) {
-      await handleAnalytics(req, res);
+      await handleAnalytics(ctx, req, res);
       return;
     }
 
     if (urlPath.startsWith(PUSH_BASE)) {
-      await handlePush(req, res, urlPath.slice(PUSH_BASE.length));
+      await handlePush(ctx, req, res, urlPath.slice(PUSH_BASE.length));
       return;
     }
 
@@ -152,59 +147,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     await send(req, res, answer, identityTag(answer));
-  }
-
-  async function handleAnalytics(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== "POST") {
-      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    const text = await readBody(req, ANALYTICS_MAX_BODY);
-    if (text === undefined) {
-      sendJson(res, 413, { error: "the report is too large" }, "no-store");
-      return;
-    }
-    try {
-      control.recordAnalytics(JSON.parse(text));
-    } catch (error) {
-      const message = error instanceof ControlError ? error.message : `the body is not JSON: ${String(error)}`;
-      sendJson(res, 400, { error: message }, "no-store");
-      return;
-    }
-    res.writeHead(204, { "cache-control": "no-store" });
-    res.end();
-  }
-
-  async function handlePush(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
-    if (!isPushAction(action)) {
-      sendJson(res, 404, { error: "no such push endpoint" }, "no-store");
-      return;
-    }
-    if (req.method !== "POST") {
-      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    if (!isOwnJsonRequest(req, ctx.hosts)) {
-      req.resume();
-      sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
-      return;
-    }
-    const text = await readBody(req, PUSH_MAX_BODY);
-    if (text === undefined) {
-      sendJson(res, 413, { error: "the request is too large" }, "no-store");
-      return;
-    }
-    try {
-      control.push.apply(action, JSON.parse(text));
-    } catch (error) {
-      const message = error instanceof PushRequestError ? error.message : `the body is not JSON: ${String(error)}`;
-      sendJson(res, 400, { error: message }, "no-store");
-      return;
-    }
-    res.writeHead(204, { "cache-control": "no-store" });
-    res.end();
   }
 
   const port = await listen(server, options.port ?? 0, host);
