@@ -23,20 +23,7 @@ export async function handleAnalytics(ctx: ServerContext, req: IncomingMessage, 
     refuseMethod(res, "POST");
     return;
   }
-  const text = await readBody(req, ANALYTICS_MAX_BODY);
-  if (text === undefined) {
-    sendJson(res, 413, { error: "the report is too large" }, "no-store");
-    return;
-  }
-  try {
-    ctx.control.recordAnalytics(JSON.parse(text));
-  } catch (error) {
-    const message = error instanceof ControlError ? error.message : `the body is not JSON: ${String(error)}`;
-    sendJson(res, 400, { error: message }, "no-store");
-    return;
-  }
-  res.writeHead(204, { "cache-control": "no-store" });
-  res.end();
+  await takeJsonBody(req, res, ANALYTICS_MAX_BODY, "the report is too large", ControlError, (body) => ctx.control.recordAnalytics(body));
 }
 
 /** Applies a subscription change the application's own page posted: subscribe, unsubscribe, unregister. */
@@ -54,15 +41,31 @@ export async function handlePush(ctx: ServerContext, req: IncomingMessage, res: 
     sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
     return;
   }
-  const text = await readBody(req, PUSH_MAX_BODY);
+  await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body));
+}
+
+/**
+ * Reads a posted JSON body and hands it to `take`: 413 past the limit; 400 for a body that does not
+ * parse, or that `take` refuses with an error of the `refusal` kind, whose message the answer carries;
+ * 204 once taken.
+ */
+async function takeJsonBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBytes: number,
+  tooLarge: string,
+  refusal: abstract new (...args: never[]) => Error,
+  take: (body: unknown) => void,
+): Promise<void> {
+  const text = await readBody(req, maxBytes);
   if (text === undefined) {
-    sendJson(res, 413, { error: "the request is too large" }, "no-store");
+    sendJson(res, 413, { error: tooLarge }, "no-store");
     return;
   }
   try {
-    ctx.control.push.apply(action, JSON.parse(text));
+    take(JSON.parse(text));
   } catch (error) {
-    const message = error instanceof PushRequestError ? error.message : `the body is not JSON: ${String(error)}`;
+    const message = error instanceof refusal ? error.message : `the body is not JSON: ${String(error)}`;
     sendJson(res, 400, { error: message }, "no-store");
     return;
   }
