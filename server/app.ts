@@ -2,18 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { ANALYTICS_PATH, handleAnalytics, handlePush, PUSH_BASE } from "./client_endpoints";
-import { contentAnswer } from "./content_answers";
-import { isControlPath, serveControl } from "./control_endpoint";
 import type { DemoControl } from "./demo_control";
-import { applyFault, endDelays, sendMalformed } from "./fault_injection";
-import { serveMedia } from "./media_serving";
+import { endDelays } from "./fault_injection";
 import { ownHosts } from "./request_guard";
-import { headerText, requestTarget } from "./request_reading";
-import { allowOwnOrigins, DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
-import { identityTag, send, sendJson } from "./send_answer";
+import { routeRequest } from "./route_table";
+import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
+import { sendJson } from "./send_answer";
 import { createServerContext, type Listener } from "./server_context";
-import { answerStatic } from "./static_files";
 
 export interface DemoServerOptions {
   readonly host?: string;
@@ -54,7 +49,6 @@ export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.m
 
 export { CONTROL_HEADER, CONTROL_MAX_BODY } from "./control_endpoint";
 
-
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
   const quiet = options.quiet ?? false;
@@ -75,7 +69,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     setCommonSecurityHeaders(res);
     // Static files replace it with the application's own policy.
     res.setHeader("content-security-policy", DATA_POLICY);
-    handle(req, res, listener, (text) => (note = ` [${text}]`)).catch((error: unknown) => {
+    routeRequest(ctx, req, res, listener, (mode) => (note = ` [${mode}]`)).catch((error: unknown) => {
       if (!res.headersSent && !res.destroyed) {
         sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
       } else {
@@ -97,57 +91,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const server = createServer(requestHandler(primaryListener));
   const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(secondListener));
-
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    listener: Listener,
-    noteFault: (text: string) => void,
-  ): Promise<void> {
-    const target = requestTarget(req.url ?? "/");
-    if (target === undefined) {
-      sendJson(res, 400, { error: "malformed percent-encoding in the path" }, "no-store");
-      return;
-    }
-    const { urlPath, query } = target;
-
-    if (isControlPath(urlPath)) {
-      await serveControl(ctx, req, res, listener, target);
-      return;
-    }
-
-    if (urlPath === ANALYTICS_PATH) {
-      await handleAnalytics(ctx, req, res);
-      return;
-    }
-
-    if (urlPath.startsWith(PUSH_BASE)) {
-      await handlePush(ctx, req, res, urlPath.slice(PUSH_BASE.length));
-      return;
-    }
-
-    allowOwnOrigins(req, res, origins);
-    control.record(urlPath, headerText(req.headers["if-none-match"]));
-    const fault = control.takeFault(urlPath, query);
-    if (fault !== undefined) {
-      noteFault(fault.mode);
-      const handled = await applyFault(ctx, fault, req, res, urlPath);
-      if (handled) return;
-    }
-    if (res.destroyed) return;
-    if (await serveMedia(req, res, urlPath, query, control)) return;
-
-    const answer = contentAnswer(ctx, req, target, listener.origin);
-    if (answer === undefined) {
-      await answerStatic(ctx.distDir, urlPath, req, res);
-      return;
-    }
-    if (fault?.mode === "malformed") {
-      await sendMalformed(ctx, req, res, answer);
-      return;
-    }
-    await send(req, res, answer, identityTag(answer));
-  }
 
   const port = await listen(server, options.port ?? 0, host);
   ctx.hosts = ownHosts(host, port);
