@@ -8,7 +8,7 @@ import { ownHosts } from "./request_guard";
 import { routeRequest } from "./route_table";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
 import { sendJson } from "./send_answer";
-import { createServerContext, type Listener } from "./server_context";
+import { createServerContext, type Listener, type ServerContext } from "./server_context";
 
 export interface DemoServerOptions {
   readonly host?: string;
@@ -55,28 +55,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const ctx = createServerContext(path.resolve(options.distDir ?? DEFAULT_DIST_DIR), options.controlEndpoint ?? false);
   const { control, origins } = ctx;
 
-  const log = (line: string): void => {
-    if (!quiet) process.stdout.write(`${line}\n`);
-  };
-
-  const requestHandler = (listener: Listener) => (req: IncomingMessage, res: ServerResponse) => {
-    const started = Date.now();
-    const rawUrl = req.url ?? "/";
-    let note = "";
-    res.on("close", () => {
-      log(`${req.method ?? "?"} ${loggableUrl(rawUrl)} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
-    });
-    setCommonSecurityHeaders(res);
-    // Static files replace it with the application's own policy.
-    res.setHeader("content-security-policy", DATA_POLICY);
-    routeRequest(ctx, req, res, listener, (mode) => (note = ` [${mode}]`)).catch((error: unknown) => {
-      if (!res.headersSent && !res.destroyed) {
-        sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
-      } else {
-        res.destroy();
-      }
-    });
-  };
   const primaryListener: Listener = {
     primary: true,
     get origin() {
@@ -89,8 +67,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return origins.second ?? origins.primary;
     },
   };
-  const server = createServer(requestHandler(primaryListener));
-  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(secondListener));
+  const server = createServer(requestHandler(ctx, primaryListener, quiet));
+  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(ctx, secondListener, quiet));
 
   const port = await listen(server, options.port ?? 0, host);
   ctx.hosts = ownHosts(host, port);
@@ -128,6 +106,35 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       })();
       return closing;
     },
+  };
+}
+
+/**
+ * The handler of one listener: every answer gets the common safety headers and the data policy, an error
+ * that escapes a route is answered 500 (or ends the connection once the answer has begun), and each
+ * request is logged when it ends.
+ */
+function requestHandler(ctx: ServerContext, listener: Listener, quiet: boolean) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const started = Date.now();
+    const rawUrl = req.url ?? "/";
+    let note = "";
+    res.on("close", () => {
+      if (quiet) return;
+      process.stdout.write(
+        `${req.method ?? "?"} ${loggableUrl(rawUrl)} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms\n`,
+      );
+    });
+    setCommonSecurityHeaders(res);
+    // Static files replace it with the application's own policy.
+    res.setHeader("content-security-policy", DATA_POLICY);
+    routeRequest(ctx, req, res, listener, (mode) => (note = ` [${mode}]`)).catch((error: unknown) => {
+      if (!res.headersSent && !res.destroyed) {
+        sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
+      } else {
+        res.destroy();
+      }
+    });
   };
 }
 
