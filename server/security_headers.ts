@@ -6,8 +6,8 @@ import type { Origins } from "./server_context";
 /**
  * The headers every answer of the demo server carries, and the Content-Security-Policy of the served
  * application. The build writes the policy into index.html as a meta element; a meta policy cannot
- * forbid framing, so the same policy also travels as a header, with `frame-ancestors 'none'`. And which
- * origins may read the content answers.
+ * forbid framing, so the same policy also travels as a header, with `frame-ancestors 'none'`. Content
+ * answers also say which origins may read them: the server's own, no other.
  */
 
 /** For answers that are data, never a page: nothing in them may run, load or be framed. */
