@@ -2,21 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { ApiBase } from "./api_bases";
-import { apiBaseOf, matchApiRoute } from "./api_routes";
-import { ControlError, DemoControl, type ActiveFault } from "./demo_control";
-import { NOT_JSON_BODY, truncatedBody } from "./fixtures/malformed";
-import { cacheFor, computeEtag, etagMatches } from "./http_cache";
-import type { JsonValue } from "./json";
-import { generateImage, IMAGE_CACHE_CONTROL, IMAGE_CONTENT_TYPE } from "./media/images";
-import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
-import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
-import { isOwnJsonRequest, ownHosts } from "./request_guard";
-import { handleVideoStream } from "./routes/video_routes";
-import { handleRadioMedia } from "./routes/radio_routes";
-import { serveNewsMedia } from "./news_media";
+import type { DemoControl } from "./demo_control";
+import { endDelays } from "./fault_injection";
+import { ownHosts } from "./request_guard";
+import { routeRequest } from "./route_table";
 import { DATA_POLICY, setCommonSecurityHeaders } from "./security_headers";
-import { serveStatic } from "./static_files";
+import { sendJson } from "./send_answer";
+import { createServerContext, type Listener, type ServerContext } from "./server_context";
 
 export interface DemoServerOptions {
   readonly host?: string;
@@ -55,81 +47,14 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
-const JSON_UTF8 = "application/json; charset=utf-8";
-const CONTROL_BASE = "/__control";
-/**
- * A control request must carry this header: a page of another origin can send one only after a
- * pre-flight, which this server never grants, so a form or a simple fetch cannot drive the endpoint.
- */
-export const CONTROL_HEADER = "x-demo-control";
-/** Fixture bodies of the tests are a few kilobytes; a megabyte leaves room and bounds the memory. */
-export const CONTROL_MAX_BODY = 1024 * 1024;
-const TIME_PATH = "/time";
-const ANALYTICS_PATH = "/__analytics";
-/** The subscription endpoints the application's messaging client calls: subscribe, unsubscribe, unregister. */
-const PUSH_BASE = "/__push/";
-/** Every picture the fixtures name lives here, drawn on request. */
-const MEDIA_IMAGES_BASE = "/media/images/";
-/** An analytics report is a few hundred bytes; anything far larger is not one. */
-const ANALYTICS_MAX_BODY = 64 * 1024;
-/** For a path that only a fixture override defines. */
-const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-  readonly contentType: string;
-  readonly cacheControl: string;
-  /** Present on fixture answers, which are the only ones a client may revalidate. */
-  readonly version?: number;
-  readonly encoding?: "utf8" | "latin1" | undefined;
-  /** The methods a 405 names. */
-  readonly allow?: string;
-}
-
-/** One listening socket and the origin its answers point to. */
-interface Listener {
-  readonly origin: string;
-  /** The control endpoint lives on the primary listener alone. */
-  readonly primary: boolean;
-}
+export { CONTROL_HEADER, CONTROL_MAX_BODY } from "./control_endpoint";
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";
-  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const quiet = options.quiet ?? false;
-  const controlEnabled = options.controlEndpoint ?? false;
-  const control = new DemoControl();
-  const delays = new Set<() => void>();
-  let malformedSerial = 0;
-  /** Known once the server listens. */
-  let hosts: ReadonlySet<string> = new Set();
+  const ctx = createServerContext(path.resolve(options.distDir ?? DEFAULT_DIST_DIR), options.controlEndpoint ?? false);
+  const { control, origins } = ctx;
 
-  const log = (line: string): void => {
-    if (!quiet) process.stdout.write(`${line}\n`);
-  };
-
-  /** Filled in once the ports are known. */
-  const origins = { primary: "", second: undefined as string | undefined };
-
-  const requestHandler = (listener: Listener) => (req: IncomingMessage, res: ServerResponse) => {
-    const started = Date.now();
-    const rawUrl = req.url ?? "/";
-    let note = "";
-    res.on("close", () => {
-      log(`${req.method ?? "?"} ${loggableUrl(rawUrl)} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms`);
-    });
-    setCommonSecurityHeaders(res);
-    // Static files replace it with the application's own policy.
-    res.setHeader("content-security-policy", DATA_POLICY);
-    handle(req, res, listener, (text) => (note = ` [${text}]`)).catch((error: unknown) => {
-      if (!res.headersSent && !res.destroyed) {
-        sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
-      } else {
-        res.destroy();
-      }
-    });
-  };
   const primaryListener: Listener = {
     primary: true,
     get origin() {
@@ -142,327 +67,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return origins.second ?? origins.primary;
     },
   };
-  const server = createServer(requestHandler(primaryListener));
-  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(secondListener));
-
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    listener: Listener,
-    noteFault: (text: string) => void,
-  ): Promise<void> {
-    const rawUrl = req.url ?? "/";
-    const queryAt = rawUrl.indexOf("?");
-    const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt < 0 ? "" : rawUrl.slice(queryAt + 1));
-    const segments = decodeSegments(rawPath);
-    if (segments === undefined) {
-      sendJson(res, 400, { error: "malformed percent-encoding in the path" }, "no-store");
-      return;
-    }
-    const urlPath = segments.join("/");
-
-    if (urlPath === CONTROL_BASE || urlPath.startsWith(`${CONTROL_BASE}/`)) {
-      if (!controlEnabled || !listener.primary) {
-        sendJson(res, 404, { error: "not found", path: urlPath }, "no-store");
-        return;
-      }
-      await handleControl(req, res, listener, urlPath.slice(CONTROL_BASE.length), query);
-      return;
-    }
-
-    if (urlPath === ANALYTICS_PATH) {
-      await handleAnalytics(req, res);
-      return;
-    }
-
-    if (urlPath.startsWith(PUSH_BASE)) {
-      await handlePush(req, res, urlPath.slice(PUSH_BASE.length));
-      return;
-    }
-
-    allowOwnOrigins(req, res);
-    control.record(urlPath, headerText(req.headers["if-none-match"]));
-    const fault = control.takeFault(urlPath, query);
-    if (fault !== undefined) {
-      noteFault(fault.mode);
-      const handled = await applyFault(fault, req, res, urlPath);
-      if (handled) return;
-    }
-    if (res.destroyed) return;
-    if (handleVideoStream(req, res, urlPath, query, control.now())) return;
-    if (handleRadioMedia(req, res, urlPath, query, control)) return;
-
-    const answer = answerFor(req, urlPath, segments, query, listener);
-    if (answer === undefined) {
-      await answerStatic(req, res, urlPath);
-      return;
-    }
-    if (fault?.mode === "malformed") {
-      malformedSerial += 1;
-      const body = answer.status === 200 ? truncatedBody(answer.body) : NOT_JSON_BODY;
-      await send(req, res, { ...answer, status: 200, body, version: undefined }, computeEtag(body, malformedSerial));
-      return;
-    }
-    await send(req, res, answer, answer.version === undefined ? undefined : computeEtag(encode(answer), answer.version));
-  }
-
-  /** True when the fault took the request over; false when the normal answer (or its variant) follows. */
-  async function applyFault(
-    fault: ActiveFault,
-    req: IncomingMessage,
-    res: ServerResponse,
-    urlPath: string,
-  ): Promise<boolean> {
-    switch (fault.mode) {
-      case "drop":
-        req.socket.destroy();
-        return true;
-      case "hang": {
-        const release = control.hold(() => req.socket.destroy());
-        res.on("close", release);
-        return true;
-      }
-      case "status":
-        sendJson(res, fault.status, { error: "fault injected by the demo server", status: fault.status }, "no-store");
-        return true;
-      case "slow":
-        await new Promise<void>((resolve) => {
-          const cancel = (): void => {
-            clearTimeout(timer);
-            delays.delete(cancel);
-            resolve();
-          };
-          const timer = setTimeout(cancel, fault.delayMs);
-          delays.add(cancel);
-          res.on("close", cancel);
-        });
-        return false;
-      case "malformed":
-        // A static file has no JSON to cut short; it gets a body of the wrong kind instead.
-        if (apiBaseOf(urlPath) === undefined && urlPath !== TIME_PATH) {
-          res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
-          res.end(NOT_JSON_BODY);
-          return true;
-        }
-        return false;
-    }
-  }
-
-  function answerFor(
-    req: IncomingMessage,
-    urlPath: string,
-    segments: readonly string[],
-    query: URLSearchParams,
-    listener: Listener,
-  ): Answer | undefined {
-    if (urlPath === TIME_PATH) {
-      if (!isRead(req)) return methodNotAllowed();
-      return jsonAnswer(200, { now: control.now() }, "no-store");
-    }
-    if (urlPath.startsWith(MEDIA_IMAGES_BASE)) {
-      if (!isRead(req)) return methodNotAllowed();
-      const body = generateImage(urlPath.slice(MEDIA_IMAGES_BASE.length));
-      // Version 0: the tag is the digest of the picture itself, so it is strong and never changes.
-      return { status: 200, body, contentType: IMAGE_CONTENT_TYPE, cacheControl: IMAGE_CACHE_CONTROL, version: 0 };
-    }
-    const base = apiBaseOf(urlPath);
-    if (base === undefined) return undefined;
-    if (!isRead(req)) return methodNotAllowed();
-    return fixtureAnswer(base, urlPath, segments, query, listener.origin);
-  }
-
-  /**
-   * Content answers may be read by the application from either of the server's origins, as the
-   * broadcaster's hosts allow; no other page gets them.
-   */
-  function allowOwnOrigins(req: IncomingMessage, res: ServerResponse): void {
-    res.setHeader("vary", "origin");
-    const origin = headerText(req.headers.origin);
-    if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
-      res.setHeader("access-control-allow-origin", origin);
-    }
-  }
-
-  function fixtureAnswer(
-    base: ApiBase,
-    urlPath: string,
-    segments: readonly string[],
-    query: URLSearchParams,
-    origin: string,
-  ): Answer {
-    // segments begin with "" (the leading slash), then the base's own segments.
-    const inner = segments.slice(base.split("/").length - 1);
-    const match = matchApiRoute(base, inner);
-    const override = control.fixtureOverride(urlPath, query);
-    const secondOrigin = origins.second === undefined || origins.second === origin ? undefined : origins.second;
-    const routed = match?.route.answer({ origin, secondOrigin, params: match.params, query, control });
-    if (override?.body === undefined && routed === undefined) {
-      return jsonAnswer(404, { error: "not found", path: urlPath }, "no-store");
-    }
-    const routedBody = routed === undefined ? undefined : "json" in routed ? JSON.stringify(routed.json) : routed.text;
-    const routedType = routed !== undefined && "contentType" in routed ? routed.contentType : undefined;
-    const routedEncoding = routed !== undefined && "encoding" in routed ? routed.encoding : undefined;
-    return {
-      status: 200,
-      body: override?.body ?? routedBody ?? "",
-      contentType: override?.contentType ?? routedType ?? JSON_UTF8,
-      encoding: override?.body === undefined ? routedEncoding : undefined,
-      cacheControl: override?.cacheControl ?? match?.route.cacheControl ?? DEFAULT_CACHE_CONTROL,
-      // Without an entity tag the answer carries no ETag and is never answered 304.
-      version: override?.etag === false ? undefined : (override?.version ?? 0),
-    };
-  }
-
-  async function answerStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
-    if (!isRead(req)) {
-      res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
-      res.end("method not allowed\n");
-      return;
-    }
-    if (await serveNewsMedia(req, res, urlPath)) return;
-    const outcome = await serveStatic(distDir, urlPath, req, res);
-    if (outcome === "served") return;
-    const status = outcome === "forbidden" ? 403 : 404;
-    res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-    res.end(status === 403 ? "forbidden\n" : "not found\n");
-  }
-
-  async function handleAnalytics(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== "POST") {
-      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    const text = await readBody(req, ANALYTICS_MAX_BODY);
-    if (text === undefined) {
-      sendJson(res, 413, { error: "the report is too large" }, "no-store");
-      return;
-    }
-    try {
-      control.recordAnalytics(JSON.parse(text));
-    } catch (error) {
-      const message = error instanceof ControlError ? error.message : `the body is not JSON: ${String(error)}`;
-      sendJson(res, 400, { error: message }, "no-store");
-      return;
-    }
-    res.writeHead(204, { "cache-control": "no-store" });
-    res.end();
-  }
-
-  async function handlePush(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
-    if (!isPushAction(action)) {
-      sendJson(res, 404, { error: "no such push endpoint" }, "no-store");
-      return;
-    }
-    if (req.method !== "POST") {
-      res.writeHead(405, { allow: "POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    if (!isOwnJsonRequest(req, hosts)) {
-      req.resume();
-      sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
-      return;
-    }
-    const text = await readBody(req, PUSH_MAX_BODY);
-    if (text === undefined) {
-      sendJson(res, 413, { error: "the request is too large" }, "no-store");
-      return;
-    }
-    try {
-      control.push.apply(action, JSON.parse(text));
-    } catch (error) {
-      const message = error instanceof PushRequestError ? error.message : `the body is not JSON: ${String(error)}`;
-      sendJson(res, 400, { error: message }, "no-store");
-      return;
-    }
-    res.writeHead(204, { "cache-control": "no-store" });
-    res.end();
-  }
-
-  async function handleControl(
-    req: IncomingMessage,
-    res: ServerResponse,
-    listener: Listener,
-    command: string,
-    query: URLSearchParams,
-  ): Promise<void> {
-    const origin = headerText(req.headers.origin);
-    if (origin !== undefined && origin !== listener.origin) {
-      sendJson(res, 403, { error: "the control endpoint answers its own origin only" }, "no-store");
-      return;
-    }
-    if (req.method !== "GET" && req.method !== "HEAD" && req.method !== "POST") {
-      // A pre-flight lands here too: answered without any Access-Control header, it grants nothing.
-      res.writeHead(405, { allow: "GET, HEAD, POST", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-      res.end("method not allowed\n");
-      return;
-    }
-    if (req.method === "HEAD") {
-      res.writeHead(200, { "content-type": JSON_UTF8, "cache-control": "no-store" });
-      res.end();
-      return;
-    }
-    if (req.method === "GET" && (command === "" || command === "/")) {
-      sendJson(res, 200, control.state(), "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/requests") {
-      const wanted = query.get("path");
-      const body: JsonValue =
-        wanted === null ? { ...control.allRequests() } : { path: wanted, ...control.requests(wanted) };
-      sendJson(res, 200, body, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/push") {
-      const token = query.get("token");
-      const body: JsonValue = token === null ? control.push.state() : { token, topics: control.push.topicsOf(token) };
-      sendJson(res, 200, body, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/pixels") {
-      sendJson(res, 200, { pixels: control.pixels() }, "no-store");
-      return;
-    }
-    if (req.method === "GET" && command === "/analytics") {
-      sendJson(res, 200, { entries: control.analyticsEntries() }, "no-store");
-      return;
-    }
-    if (req.method !== "POST" || !command.startsWith("/") || command.slice(1).includes("/")) {
-      sendJson(res, 404, { error: `no control endpoint ${req.method ?? ""} ${CONTROL_BASE}${command}` }, "no-store");
-      return;
-    }
-    if (headerText(req.headers[CONTROL_HEADER]) === undefined) {
-      sendJson(res, 403, { error: `a control request carries the ${CONTROL_HEADER} header` }, "no-store");
-      return;
-    }
-    if (!isJsonContentType(headerText(req.headers["content-type"]))) {
-      sendJson(res, 415, { error: "a control request is sent as application/json" }, "no-store");
-      return;
-    }
-    let body: unknown;
-    try {
-      const text = await readBody(req, CONTROL_MAX_BODY);
-      if (text === undefined) {
-        sendJson(res, 413, { error: `a control body is at most ${CONTROL_MAX_BODY} bytes` }, "no-store");
-        return;
-      }
-      body = text.trim() === "" ? {} : JSON.parse(text);
-    } catch (error) {
-      sendJson(res, 400, { error: `the body is not JSON: ${String(error)}` }, "no-store");
-      return;
-    }
-    try {
-      sendJson(res, 200, control.command(command.slice(1), body), "no-store");
-    } catch (error) {
-      if (!(error instanceof ControlError)) throw error;
-      sendJson(res, 400, { error: error.message }, "no-store");
-    }
-  }
+  const server = createServer(requestHandler(ctx, primaryListener, quiet));
+  const secondServer = options.secondPort === undefined ? undefined : createServer(requestHandler(ctx, secondListener, quiet));
 
   const port = await listen(server, options.port ?? 0, host);
-  hosts = ownHosts(host, port);
+  ctx.hosts = ownHosts(host, port);
   const secondPort = secondServer === undefined ? undefined : await listen(secondServer, options.secondPort ?? 0, host).catch(
     async (error: unknown) => {
       await new Promise((resolve) => server.close(resolve));
@@ -492,11 +101,40 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close() {
       closing ??= (async () => {
         control.releaseHeld();
-        for (const cancel of [...delays]) cancel();
+        endDelays(ctx.faults);
         await Promise.all([closeOne(server), ...(secondServer ? [closeOne(secondServer)] : [])]);
       })();
       return closing;
     },
+  };
+}
+
+/**
+ * The handler of one listener: every answer gets the common safety headers and the data policy, an error
+ * that escapes a route is answered 500 (or ends the connection once the answer has begun), and each
+ * request is logged when it ends.
+ */
+function requestHandler(ctx: ServerContext, listener: Listener, quiet: boolean) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const started = Date.now();
+    const rawUrl = req.url ?? "/";
+    let note = "";
+    res.on("close", () => {
+      if (quiet) return;
+      process.stdout.write(
+        `${req.method ?? "?"} ${loggableUrl(rawUrl)} ${res.writableFinished ? res.statusCode : "closed"}${note} ${Date.now() - started}ms\n`,
+      );
+    });
+    setCommonSecurityHeaders(res);
+    // Static files replace it with the application's own policy.
+    res.setHeader("content-security-policy", DATA_POLICY);
+    routeRequest(ctx, req, res, listener, (mode) => (note = ` [${mode}]`)).catch((error: unknown) => {
+      if (!res.headersSent && !res.destroyed) {
+        sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) }, "no-store");
+      } else {
+        res.destroy();
+      }
+    });
   };
 }
 
@@ -516,62 +154,6 @@ function originSetting(setting: string | undefined): string | undefined {
   const url = new URL(setting.trim());
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`Not an http(s) origin: ${setting}`);
   return url.origin;
-}
-
-function isJsonContentType(value: string | undefined): boolean {
-  return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
-}
-
-/**
- * Sends an answer, compressed when the client accepts it. A compressed body is another representation
- * of the same content, so its tag is the weak form of the identity tag: a client that revalidates with
- * either form gets its 304, and no two different byte sequences ever share a strong tag.
- */
-async function send(req: IncomingMessage, res: ServerResponse, answer: Answer, identityTag: string | undefined): Promise<void> {
-  if (res.destroyed) return;
-  const bytes = encode(answer);
-  const encoding = compressibleType(answer.contentType) && bytes.length >= MIN_COMPRESSED_BYTES ? acceptedEncoding(req) : undefined;
-  const etag = identityTag === undefined || encoding === undefined ? identityTag : `W/${identityTag}`;
-  const headers: Record<string, string | number> = {
-    "content-type": answer.contentType,
-    "cache-control": answer.cacheControl,
-    vary: "accept-encoding",
-  };
-  if (etag !== undefined) headers["etag"] = etag;
-  if (answer.allow !== undefined) headers["allow"] = answer.allow;
-  if (etag !== undefined && answer.status === 200 && etagMatches(headerText(req.headers["if-none-match"]), etag)) {
-    // The content type goes with the 304 too: a client merges these headers into its stored record.
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  const body = encoding === undefined ? bytes : await compress(bytes, encoding);
-  if (res.destroyed) return;
-  if (encoding !== undefined) headers["content-encoding"] = encoding;
-  headers["content-length"] = body.length;
-  res.writeHead(answer.status, headers);
-  res.end(req.method === "HEAD" ? undefined : body);
-}
-
-function sendJson(res: ServerResponse, status: number, body: JsonValue, cacheControl: string): void {
-  const bytes = Buffer.from(JSON.stringify(body), "utf8");
-  res.writeHead(status, { "content-type": JSON_UTF8, "cache-control": cacheControl, "content-length": bytes.length });
-  res.end(bytes);
-}
-
-function jsonAnswer(status: number, body: JsonValue, cacheControl: string): Answer {
-  return { status, body: JSON.stringify(body), contentType: JSON_UTF8, cacheControl };
-}
-
-function methodNotAllowed(): Answer {
-  return { ...jsonAnswer(405, { error: "method not allowed" }, "no-store"), allow: "GET, HEAD" };
-}
-
-/** Bytes in the charset the content type names; UTF-8 when it names none, as a careless server would. */
-function encode(answer: Answer): Buffer {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
-  const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
-  return Buffer.from(answer.body, answer.encoding ?? (latin1 ? "latin1" : "utf8"));
 }
 
 /** Query keys whose values are credentials: signed stream tokens and device registration tokens. */
@@ -597,36 +179,4 @@ function loggableUrl(rawUrl: string): string {
     })
     .join("&");
   return `${rawUrl.slice(0, queryAt)}?${query}`;
-}
-
-function decodeSegments(rawPath: string): string[] | undefined {
-  try {
-    return rawPath.split("/").map((segment) => decodeURIComponent(segment));
-  } catch {
-    return undefined;
-  }
-}
-
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value.join(", ") : value;
-}
-
-function isRead(req: IncomingMessage): boolean {
-  return req.method === "GET" || req.method === "HEAD";
-}
-
-/**
- * The body as text; with a limit, undefined for a body past it. The rest is still read, so that the
- * client gets the answer rather than a dropped connection.
- */
-async function readBody(req: IncomingMessage): Promise<string>;
-async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined>;
-async function readBody(req: IncomingMessage, maxBytes = Infinity): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size <= maxBytes) chunks.push(chunk as Buffer);
-  }
-  return size > maxBytes ? undefined : Buffer.concat(chunks).toString("utf8");
 }

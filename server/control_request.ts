@@ -1,4 +1,4 @@
-import { CONTROL_HEADER } from "./app";
+import { CONTROL_HEADER } from "./control_endpoint";
 
 /** The headers a control request must carry; tests and test set-ups send them with every command. */
 export const CONTROL_REQUEST_HEADERS: Readonly<Record<string, string>> = {

@@ -16,8 +16,7 @@ export function ownHosts(listenHost: string, port: number): Set<string> {
  * server never answers, and the browser names its origin and site.
  */
 export function isOwnJsonRequest(req: IncomingMessage, hosts: ReadonlySet<string>): boolean {
-  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
-  if (type !== "application/json") return false;
+  if (!isJsonContentType(req.headers["content-type"])) return false;
   const host = req.headers.host;
   if (host === undefined || !hosts.has(host.toLowerCase())) return false;
   const site = req.headers["sec-fetch-site"];
@@ -30,4 +29,9 @@ export function isOwnJsonRequest(req: IncomingMessage, hosts: ReadonlySet<string
   } catch {
     return false;
   }
+}
+
+/** True for a content type of application/json, whatever its parameters. */
+export function isJsonContentType(value: string | undefined): boolean {
+  return value !== undefined && value.split(";")[0]!.trim().toLowerCase() === "application/json";
 }

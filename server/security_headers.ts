@@ -1,10 +1,13 @@
 import { readFile, stat } from "node:fs/promises";
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { headerText } from "./request_reading";
+import type { Origins } from "./server_context";
 
 /**
  * The headers every answer of the demo server carries, and the Content-Security-Policy of the served
  * application. The build writes the policy into index.html as a meta element; a meta policy cannot
- * forbid framing, so the same policy also travels as a header, with `frame-ancestors 'none'`.
+ * forbid framing, so the same policy also travels as a header, with `frame-ancestors 'none'`. Content
+ * answers also say which origins may read them: the server's own, no other.
  */
 
 /** For answers that are data, never a page: nothing in them may run, load or be framed. */
@@ -16,6 +19,18 @@ const FALLBACK_PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 
 export function setCommonSecurityHeaders(res: ServerResponse): void {
   res.setHeader("x-content-type-options", "nosniff");
   res.setHeader("referrer-policy", "strict-origin-when-cross-origin");
+}
+
+/**
+ * Content answers may be read by the application from either of the server's origins, as the
+ * broadcaster's hosts allow; no other page gets them.
+ */
+export function allowOwnOrigins(req: IncomingMessage, res: ServerResponse, origins: Origins): void {
+  res.setHeader("vary", "origin");
+  const origin = headerText(req.headers.origin);
+  if (origin !== undefined && (origin === origins.primary || origin === origins.second)) {
+    res.setHeader("access-control-allow-origin", origin);
+  }
 }
 
 /** The policy of the meta element in a page, or undefined when it has none. */

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { acceptedEncoding, compress, type ContentEncoding } from "./compression";
 import { etagMatches } from "./http_cache";
+import { isRead } from "./request_reading";
 import { pagePolicyHeader, pagePolicyOf } from "./security_headers";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -107,6 +108,23 @@ export async function serveStatic(
   // pipeline closes the file however the answer ends: done, failed, or the client gone mid-way.
   await pipeline(createReadStream(real), res).catch(() => res.destroy());
   return "served";
+}
+
+/**
+ * Answers a path no other handler took with a file of distDir, or a plain 403 or 404; a method other
+ * than a read is refused.
+ */
+export async function answerStatic(distDir: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!isRead(req)) {
+    res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
+    res.end("method not allowed\n");
+    return;
+  }
+  const outcome = await serveStatic(distDir, urlPath, req, res);
+  if (outcome === "served") return;
+  const status = outcome === "forbidden" ? 403 : 404;
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  res.end(status === 403 ? "forbidden\n" : "not found\n");
 }
 
 /** Text, scripts, styles, wasm and SVG shrink well; images and fonts are compressed already. */

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { DemoControl } from "../demo_control";
 import { livePlaylist, liveSegment, podcastEpisode, radioLoop } from "../media/radio_streams";
+import { isRead } from "../request_reading";
+import { refuseMethod } from "../send_answer";
 
 const LIVE_MEDIA_BASE = "/media/live/";
 const PODCAST_PATH = "/media/podcast/episode.mp3";
@@ -85,8 +87,7 @@ function sendRanged(req: IncomingMessage, res: ServerResponse, body: Buffer, con
 }
 
 function refuse(res: ServerResponse): true {
-  res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-  res.end("method not allowed\n");
+  refuseMethod(res, "GET, HEAD");
   return true;
 }
 
@@ -94,8 +95,4 @@ function notFound(res: ServerResponse): true {
   res.writeHead(404, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
   res.end("not found\n");
   return true;
-}
-
-function isRead(req: IncomingMessage): boolean {
-  return req.method === "GET" || req.method === "HEAD";
 }

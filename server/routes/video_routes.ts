@@ -14,6 +14,8 @@ import {
   vodPlaylist,
   VTT_TYPE,
 } from "../media/video_streams";
+import { isRead } from "../request_reading";
+import { refuseMethod } from "../send_answer";
 
 const MEDIA_BASE = API_BASES.media;
 
@@ -52,9 +54,8 @@ export function handleVideoStream(
   const live = /^\/media\/live\/([^/]+)\/(index\.m3u8|seg\/(\d{1,12})\.ts)$/.exec(urlPath);
   if (!vod && !(live && KEY.test(live[1]!) && !radioKeys.has(live[1]!))) return false;
 
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-    res.end("method not allowed\n");
+  if (!isRead(req)) {
+    refuseMethod(res, "GET, HEAD");
     return true;
   }
 
