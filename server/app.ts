@@ -47,7 +47,7 @@ export interface DemoServer {
 
 export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
-export { CONTROL_HEADER, CONTROL_MAX_BODY } from "./control_endpoint";
+export { CONTROL_MAX_BODY } from "./control_endpoint";
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? "127.0.0.1";

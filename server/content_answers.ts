@@ -7,7 +7,7 @@ import { jsonAnswer, JSON_UTF8, methodNotAllowed, type Answer } from "./send_ans
 import type { ServerContext } from "./server_context";
 
 /** The server's clock, which the application's network time reads. */
-export const TIME_PATH = "/time";
+const TIME_PATH = "/time";
 /** For a path that only a fixture override defines. */
 const DEFAULT_CACHE_CONTROL = cacheFor(60, 600);
 

@@ -76,7 +76,7 @@ export function methodNotAllowed(): Answer {
 }
 
 /** Bytes in the charset the content type names; UTF-8 when it names none, as a careless server would. */
-export function encode(answer: Answer): Buffer {
+function encode(answer: Answer): Buffer {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.contentType)?.[1]?.toLowerCase();
   const latin1 = charset === "iso-8859-1" || charset === "latin1" || charset === "windows-1252";
   return Buffer.from(answer.body, answer.encoding ?? (latin1 ? "latin1" : "utf8"));

@@ -52,13 +52,13 @@ function isHashedAsset(urlPath: string): boolean {
   return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(urlPath);
 }
 
-export type StaticOutcome = "served" | "not-found" | "forbidden";
+type StaticOutcome = "served" | "not-found" | "forbidden";
 
 /**
  * Serves one file of distDir for a decoded URL path, falling back to index.html for paths without a
  * file extension so that the application's own routes survive a reload.
  */
-export async function serveStatic(
+async function serveStatic(
   distDir: string,
   urlPath: string,
   req: IncomingMessage,
