@@ -7,7 +7,8 @@ import { getFromJson } from "../quennet_common/util/json_util";
 import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
 import type { TranslationKey } from "./translation_key";
-import { _resetFirstContent, markFirstContentShown } from "../context/first_content";
+import { startAppSession } from "../context/app_session";
+import { markFirstContentShown } from "../context/first_content";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
@@ -197,7 +198,7 @@ describe("AppLocalizations", () => {
         fetched.push(code);
         return (code === "es" ? es : eu) as JsonObject;
       });
-      _resetFirstContent();
+      startAppSession();
       await AppLocalizations.load(new Locale("eu"));
       await new Promise((resolve) => setTimeout(resolve, 20));
       // They must not compete with the first headlines.
