@@ -1,3 +1,73 @@
+import type { HttpRawAnswer } from "../platform/http/http_port";
+import type { CachedData } from "../service/api/base/api_cache_manager";
+import type { HttpResponse } from "../service/api/base/http_response";
+import { RequestCoalescer } from "../util/request_coalescer";
+
+/**
+ * A read of the stored record of an address (nothing when none is stored), with the address's write
+ * count when it was made: the read stands for the store while that count stays.
+ */
+export interface StoreRead {
+  readonly url: string;
+  readonly record: Promise<CachedData | undefined>;
+  readonly writeCount: number;
+}
+
+/** A request sent ahead by the page's first script, before any view exists. */
+export interface SentAhead {
+  /** The request's key (address and headers): only the same request takes it. */
+  readonly key: string;
+  /**
+   * The read of the store the request was made conditional on (none for a request sent whole): while
+   * it stands, the request that takes this one needs no look-up of its own.
+   */
+  readonly stored: StoreRead;
+  readonly answer: Promise<HttpRawAnswer>;
+  /** The sender's hold on the request in flight; the request that takes it holds it instead. */
+  readonly hold: AbortController;
+}
+
+/** What a warm-up of an address read and brought. */
+export interface Warming {
+  /**
+   * The warm-up's one read of the store: its own request and a read of the same address made
+   * meanwhile take it from here instead of asking the store again.
+   */
+  readonly stored: StoreRead;
+  /** The answer as it arrives, or nothing when a fresh record made the request needless. */
+  response: Promise<HttpResponse | undefined>;
+  /** The fresh record found, or the one the answer is stored as, once known. */
+  record?: CachedData;
+}
+
+/** What the content data layer's client keeps between its requests in one start. */
+export class RequestState {
+  /**
+   * Requests on their way to the network, by address and headers: the same request sent while one is
+   * under way shares it.
+   */
+  readonly inFlight = new RequestCoalescer<HttpRawAnswer>();
+  /**
+   * Requests sent ahead, by URL, from their send until the first send of the same request takes them
+   * or a while after their answer came (on a slow link the application's script may take long to
+   * arrive after they were sent).
+   */
+  readonly sentAhead = new Map<string, SentAhead>();
+  /** Warm-ups under way, by URL: under way until their answer is stored. */
+  readonly warmUps = new RequestCoalescer<void>();
+  /**
+   * The warm-ups' reads and records, by URL, from their start until the first cache-first read of the
+   * address takes the record (or a short while passes): that read then needs no look-up.
+   */
+  readonly warmed = new Map<string, Warming>();
+  /**
+   * Addresses whose last answer could not be read or built. Their record is not trusted to answer on
+   * its own (nor to make a request conditional) until an answer of theirs is read and built again, so
+   * that the retry after a failure always reaches the network.
+   */
+  readonly distrusted = new Set<string>();
+}
+
 /** The moment the first content showed in one start, and the work that waits for it. */
 export class FirstContentState {
   shown = false;
@@ -7,11 +77,12 @@ export class FirstContentState {
 }
 
 /**
- * What one start of the application keeps in memory between its modules: the moment the first
- * content showed. The start's first use makes it, so every module of a start shares it; a test starts
- * a new one (`startAppSession`) to begin from a start that has done nothing.
+ * What one start of the application keeps in memory between its modules: the data layer's requests,
+ * the moment the first content showed. The start's first use makes it, so every module of a start
+ * shares it; a test starts a new one (`startAppSession`) to begin from a start that has done nothing.
  */
 export class AppSession {
+  readonly requests = new RequestState();
   readonly firstContent = new FirstContentState();
 }
 
