@@ -88,10 +88,11 @@ describe("string tables", () => {
 });
 
 describe("AppLocalizations", () => {
-  beforeEach(() => AppLocalizations.setAssetLoader(diskLoader));
+  beforeEach(() => {
+    startAppSession();
+    AppLocalizations.setAssetLoader(diskLoader);
+  });
   afterEach(() => {
-    AppLocalizations.setAssetLoader(undefined);
-    AppLocalizations.reset();
     vi.restoreAllMocks();
   });
 
@@ -198,7 +199,6 @@ describe("AppLocalizations", () => {
         fetched.push(code);
         return (code === "es" ? es : eu) as JsonObject;
       });
-      startAppSession();
       await AppLocalizations.load(new Locale("eu"));
       await new Promise((resolve) => setTimeout(resolve, 20));
       // They must not compete with the first headlines.
@@ -294,14 +294,10 @@ describe("AppLocalizationsDelegate", () => {
   });
 
   it("loads through AppLocalizations", async () => {
+    startAppSession();
     AppLocalizations.setAssetLoader(diskLoader);
-    try {
-      const localizations = await delegate.load(new Locale("es"));
-      expect(localizations.translate("title")).toBe("Zelvora");
-    } finally {
-      AppLocalizations.setAssetLoader(undefined);
-      AppLocalizations.reset();
-    }
+    const localizations = await delegate.load(new Locale("es"));
+    expect(localizations.translate("title")).toBe("Zelvora");
   });
 
   it("builds the asset path from the language code", () => {

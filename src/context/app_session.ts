@@ -1,6 +1,8 @@
+import type { AssetLoader } from "../config/localizations";
 import type { HttpRawAnswer } from "../platform/http/http_port";
 import type { CachedData } from "../service/api/base/api_cache_manager";
 import type { HttpResponse } from "../service/api/base/http_response";
+import type { JsonObject } from "../util/json_value";
 import { RequestCoalescer } from "../util/request_coalescer";
 
 /**
@@ -68,6 +70,31 @@ export class RequestState {
   readonly distrusted = new Set<string>();
 }
 
+/** What the localisation keeps in one start: the table in place, the tables read, the fallbacks. */
+export class StringTableState {
+  /**
+   * The table in place. It is replaced only once the next one is in: while a new language loads, and
+   * after a load that failed, the texts stay in the old language, never blank or mixed.
+   */
+  table: JsonObject | undefined;
+  /** Tables read in this start, by language: a switch back needs no network. */
+  readonly readTables = new Map<string, JsonObject>();
+  /** Only the load started last may install its table: a slow earlier language must not win. */
+  loadGeneration = 0;
+  /** Texts of tables fetched ahead of their load, by path; each is taken once. */
+  readonly prefetched = new Map<string, Promise<string>>();
+  /** Reads the served tables (tests read them from disk); nothing: the browser's reader. */
+  assetLoader: AssetLoader | undefined;
+  /** Reads of served tables under way, by path. */
+  reads = new RequestCoalescer<string>();
+  /** Tests' stand-in for the fallback tables' chunks (tests cannot fail an import). */
+  bundledTableLoader: ((languageCode: string) => Promise<JsonObject>) | undefined;
+  /** The fallback tables fetched, by language; a failed fetch keeps none, so a later need tries again. */
+  bundledTables = new Map<string, JsonObject>();
+  /** Fetches of fallback tables under way, by language. */
+  bundledLoads = new RequestCoalescer<JsonObject>();
+}
+
 /** The moment the first content showed in one start, and the work that waits for it. */
 export class FirstContentState {
   shown = false;
@@ -78,11 +105,13 @@ export class FirstContentState {
 
 /**
  * What one start of the application keeps in memory between its modules: the data layer's requests,
- * the moment the first content showed. The start's first use makes it, so every module of a start
- * shares it; a test starts a new one (`startAppSession`) to begin from a start that has done nothing.
+ * the interface texts, the moment the first content showed. The start's first use makes it, so every
+ * module of a start shares it; a test starts a new one (`startAppSession`) to begin from a start that
+ * has done nothing.
  */
 export class AppSession {
   readonly requests = new RequestState();
+  readonly strings = new StringTableState();
   readonly firstContent = new FirstContentState();
 }
 
