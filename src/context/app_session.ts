@@ -2,6 +2,7 @@ import type { AssetLoader } from "../config/localizations";
 import type { HttpRawAnswer } from "../platform/http/http_port";
 import type { CachedData } from "../service/api/base/api_cache_manager";
 import type { HttpResponse } from "../service/api/base/http_response";
+import type { StartRequests } from "../start_requests";
 import type { JsonObject } from "../util/json_value";
 import { RequestCoalescer } from "../util/request_coalescer";
 
@@ -105,14 +106,16 @@ export class FirstContentState {
 
 /**
  * What one start of the application keeps in memory between its modules: the data layer's requests,
- * the interface texts, the moment the first content showed. The start's first use makes it, so every
- * module of a start shares it; a test starts a new one (`startAppSession`) to begin from a start that
- * has done nothing.
+ * the interface texts, the moment the first content showed. The start's first work makes it (the
+ * first `appSession()`, from `startRequests`), so every module of a start shares it; a test starts a
+ * new one (`startAppSession`) to begin from a start that has done nothing.
  */
 export class AppSession {
   readonly requests = new RequestState();
   readonly strings = new StringTableState();
   readonly firstContent = new FirstContentState();
+  /** The start's first work, once begun. */
+  started: StartRequests | undefined;
 }
 
 let current: AppSession | undefined;
