@@ -6,6 +6,7 @@ import type { Translator, ViewContext } from "../context/view_context";
 import { isJsonObject, type JsonObject } from "../util/json_value";
 import { appSession, type StringTableState } from "../context/app_session";
 import { afterFirstContent } from "../context/first_content";
+import { port } from "../platform/platform";
 import { RequestCoalescer } from "../util/request_coalescer";
 
 /** Reads an asset of the application, by its path relative to the application's base, as text. */
@@ -50,10 +51,17 @@ function warmBundledTables(strings: StringTableState): void {
   for (const languageCode of Object.keys(bundledTableChunks)) bundledTable(strings, languageCode)?.catch(logCaughtError);
 }
 
+const utf8 = new TextDecoder();
+
+/**
+ * Reads a file of the application through the HTTP port, relative to the document, as UTF-8 text (the
+ * tables are JSON, whatever their "content-type" says). The browser's HTTP cache may answer: these are
+ * the application's own files, not content. Any status but a success fails the read.
+ */
 const browserAssetLoader: AssetLoader = async (path) => {
-  const response = await fetch(new URL(path, document.baseURI));
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
-  return response.text();
+  const answer = await port("http").get(new URL(path, document.baseURI), { headers: {}, browserCache: true });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${path}`);
+  return utf8.decode(answer.bodyBytes);
 };
 
 export function stringTablePath(languageCode: string): string {
