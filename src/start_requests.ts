@@ -8,6 +8,7 @@ import { _openCache } from "./service/api/base/open_cache";
 import { categoriesPath, channelsConfigurationPath, configPath, featuredNewsPath } from "./service/api/content_paths";
 import type { HttpResponse } from "./service/api/base/http_response";
 import * as preferences_service from "./service/preferences_service";
+import { appSession } from "./context/app_session";
 import { afterNextPaint } from "./context/first_content";
 import { logCaughtError } from "./util/log_util";
 
@@ -22,17 +23,17 @@ export interface StartRequests {
   onFrontPage(listener: (answer: HttpResponse) => void): void;
 }
 
-let started: StartRequests | undefined;
-
 /**
  * The start's first work, done once by whichever script runs first: the page's small first script
- * runs it while the application's script is still on its way, and the launcher finds it started. It
- * reads the saved language and opens the response cache at once; the string table and the initial
- * load's requests (`sendInitialRequestsAhead`) go once the launch screen's frame is drawn, so that its
- * paint waits for nothing.
+ * runs it while the application's script is still on its way, and the launcher finds it started in
+ * the start's session. It makes that session (`appSession`), which the requests sent ahead, the string
+ * table and every later module of the start share; it reads the saved language and opens the response
+ * cache at once; the string table and the initial load's requests (`sendInitialRequestsAhead`) go
+ * once the launch screen's frame is drawn, so that its paint waits for nothing.
  */
 export function startRequests(environment: AppEnvironment): StartRequests {
-  if (started) return started;
+  const session = appSession();
+  if (session.started) return session.started;
   installStartPorts();
   const savedLanguage = preferences_service.getLocale();
   const launchScreenDrawn = afterFrame();
@@ -59,14 +60,14 @@ export function startRequests(environment: AppEnvironment): StartRequests {
       }),
     )
     .catch(() => undefined);
-  started = {
+  session.started = {
     cacheOpen,
     onFrontPage(next) {
       listener = next;
       hand();
     },
   };
-  return started;
+  return session.started;
 }
 
 /**

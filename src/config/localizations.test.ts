@@ -7,7 +7,8 @@ import { getFromJson } from "../quennet_common/util/json_util";
 import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
 import type { TranslationKey } from "./translation_key";
-import { _resetFirstContent, markFirstContentShown } from "../context/first_content";
+import { startAppSession } from "../context/app_session";
+import { markFirstContentShown } from "../context/first_content";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
@@ -87,10 +88,11 @@ describe("string tables", () => {
 });
 
 describe("AppLocalizations", () => {
-  beforeEach(() => AppLocalizations.setAssetLoader(diskLoader));
+  beforeEach(() => {
+    startAppSession();
+    AppLocalizations.setAssetLoader(diskLoader);
+  });
   afterEach(() => {
-    AppLocalizations.setAssetLoader(undefined);
-    AppLocalizations.reset();
     vi.restoreAllMocks();
   });
 
@@ -197,7 +199,6 @@ describe("AppLocalizations", () => {
         fetched.push(code);
         return (code === "es" ? es : eu) as JsonObject;
       });
-      _resetFirstContent();
       await AppLocalizations.load(new Locale("eu"));
       await new Promise((resolve) => setTimeout(resolve, 20));
       // They must not compete with the first headlines.
@@ -293,14 +294,10 @@ describe("AppLocalizationsDelegate", () => {
   });
 
   it("loads through AppLocalizations", async () => {
+    startAppSession();
     AppLocalizations.setAssetLoader(diskLoader);
-    try {
-      const localizations = await delegate.load(new Locale("es"));
-      expect(localizations.translate("title")).toBe("Zelvora");
-    } finally {
-      AppLocalizations.setAssetLoader(undefined);
-      AppLocalizations.reset();
-    }
+    const localizations = await delegate.load(new Locale("es"));
+    expect(localizations.translate("title")).toBe("Zelvora");
   });
 
   it("builds the asset path from the language code", () => {

@@ -4,7 +4,10 @@ import { supportedLanguages, type Locale } from "../model/locale";
 import { getFromJson } from "../quennet_common/util/json_util";
 import type { Translator, ViewContext } from "../context/view_context";
 import { isJsonObject, type JsonObject } from "../util/json_value";
+import { appSession, type StringTableState } from "../context/app_session";
 import { afterFirstContent } from "../context/first_content";
+import { port } from "../platform/platform";
+import { RequestCoalescer } from "../util/request_coalescer";
 
 /** Reads an asset of the application, by its path relative to the application's base, as text. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -21,62 +24,55 @@ const bundledTableChunks: Readonly<Record<string, () => Promise<JsonObject>>> = 
   es: async () => (await import("../../public/assets/l10n/es.json")).default as JsonObject,
 };
 
-/** Each chunk's table once fetched; a failed fetch is forgotten, so a later need tries again. */
-const bundledTableLoads = new Map<string, Promise<JsonObject>>();
+/** This start's texts (the session is read once per operation: its callbacks stay with it). */
+function stringTables(): StringTableState {
+  return appSession().strings;
+}
 
-/** Tests stand in for the chunks. */
-let bundledTableLoader: ((languageCode: string) => Promise<JsonObject>) | undefined;
-
-function bundledTable(languageCode: string): Promise<JsonObject> | undefined {
+function bundledTable(strings: StringTableState, languageCode: string): Promise<JsonObject> | undefined {
   const chunk = Object.hasOwn(bundledTableChunks, languageCode) ? bundledTableChunks[languageCode] : undefined;
   if (chunk === undefined) return undefined;
-  let load = bundledTableLoads.get(languageCode);
-  if (load === undefined) {
-    load = bundledTableLoader ? bundledTableLoader(languageCode) : chunk();
-    load.catch(() => bundledTableLoads.delete(languageCode));
-    bundledTableLoads.set(languageCode, load);
-  }
-  return load;
+  const fetched = strings.bundledTables.get(languageCode);
+  if (fetched !== undefined) return Promise.resolve(fetched);
+  // The table goes with the loader that fetched it: one a test replaces meanwhile starts afresh.
+  const { bundledTables, bundledTableLoader } = strings;
+  return strings.bundledLoads.share(languageCode, async () => {
+    const table = await (bundledTableLoader ? bundledTableLoader(languageCode) : chunk());
+    bundledTables.set(languageCode, table);
+    return table;
+  });
 }
 
-let bundledTablesWarmed = false;
-
-/** Fetches every fallback table once, so that a later switch finds them without the network. */
-function warmBundledTables(): void {
-  if (bundledTablesWarmed) return;
-  bundledTablesWarmed = true;
-  for (const languageCode of Object.keys(bundledTableChunks)) {
-    bundledTable(languageCode)?.catch((error: unknown) => {
-      bundledTablesWarmed = false;
-      logCaughtError(error);
-    });
-  }
+/**
+ * Fetches the fallback tables not fetched yet, so that a later switch finds them without the network:
+ * each is fetched once, unless its fetch failed.
+ */
+function warmBundledTables(strings: StringTableState): void {
+  for (const languageCode of Object.keys(bundledTableChunks)) bundledTable(strings, languageCode)?.catch(logCaughtError);
 }
 
+const utf8 = new TextDecoder();
+
+/**
+ * Reads a file of the application through the HTTP port, relative to the document, as UTF-8 text (the
+ * tables are JSON, whatever their "content-type" says). The browser's HTTP cache may answer: these are
+ * the application's own files, not content. Any status but a success fails the read.
+ */
 const browserAssetLoader: AssetLoader = async (path) => {
-  // eslint-disable-next-line no-restricted-globals -- to go through the HTTP port
-  const response = await fetch(new URL(path, document.baseURI));
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
-  return response.text();
+  const answer = await port("http").get(new URL(path, document.baseURI), { headers: {}, browserCache: true });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${path}`);
+  return utf8.decode(answer.bodyBytes);
 };
 
 export function stringTablePath(languageCode: string): string {
   return `assets/l10n/${languageCode}.json`;
 }
 
-/**
- * One table for the whole process. It is replaced only once the next one is in: while a new language
- * loads, and after a load that failed, the texts stay in the old language, never blank or mixed.
- */
-let sharedTable: JsonObject | undefined;
-/** Tables read in this session, by language: a switch back needs no network. */
-const readTables = new Map<string, JsonObject>();
-let assetLoader: AssetLoader = browserAssetLoader;
-/** Only the load started last may install its table: a slow earlier language must not win. */
-let loadGeneration = 0;
-
-/** Texts of tables fetched ahead of their load, by path; each is taken once. */
-const prefetched = new Map<string, Promise<string>>();
+/** A read of a served table: one at a time per path, however many ask meanwhile. */
+function readServed(strings: StringTableState, path: string): Promise<string> {
+  const loader = strings.assetLoader ?? browserAssetLoader;
+  return strings.reads.share(path, () => loader(path));
+}
 
 /**
  * Starts fetching the table of a language before anything asks for it (the page's first script knows the
@@ -85,44 +81,45 @@ const prefetched = new Map<string, Promise<string>>();
  */
 export function prefetchStringTable(languageCode: string): Promise<void> {
   if (!(supportedLanguages as readonly string[]).includes(languageCode)) return Promise.resolve();
+  const strings = stringTables();
   const path = stringTablePath(languageCode);
-  const text = prefetched.get(path) ?? assetLoader(path);
-  prefetched.set(path, text);
+  const text = strings.prefetched.get(path) ?? readServed(strings, path);
+  strings.prefetched.set(path, text);
   return text.then(
     () => undefined,
     () => undefined,
   );
 }
 
-async function readTable(path: string): Promise<JsonObject> {
-  const early = prefetched.get(path);
-  prefetched.delete(path);
-  const decoded: unknown = JSON.parse(await (early ?? assetLoader(path)));
+async function readTable(strings: StringTableState, path: string): Promise<JsonObject> {
+  const early = strings.prefetched.get(path);
+  strings.prefetched.delete(path);
+  const decoded: unknown = JSON.parse(await (early ?? readServed(strings, path)));
   if (!isJsonObject(decoded)) throw new Error(`The string table ${path} is not an object`);
   return decoded;
 }
 
-async function readTableWithFallback(languageCode: string): Promise<JsonObject> {
+async function readTableWithFallback(strings: StringTableState, languageCode: string): Promise<JsonObject> {
   const path = stringTablePath(languageCode);
   let lastError: unknown;
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
-      return await readTable(path);
+      return await readTable(strings, path);
     } catch (error) {
       lastError = error;
     }
   }
-  const bundled = bundledTable(languageCode);
+  const bundled = bundledTable(strings, languageCode);
   if (bundled === undefined) throw lastError;
   console.warn(`Localisation: ${path} could not be loaded, using the bundled table`, lastError);
   return bundled;
 }
 
-async function tableOf(languageCode: string): Promise<JsonObject> {
-  const known = readTables.get(languageCode);
+async function tableOf(strings: StringTableState, languageCode: string): Promise<JsonObject> {
+  const known = strings.readTables.get(languageCode);
   if (known !== undefined) return known;
-  const table = await readTableWithFallback(languageCode);
-  readTables.set(languageCode, table);
+  const table = await readTableWithFallback(strings, languageCode);
+  strings.readTables.set(languageCode, table);
   return table;
 }
 
@@ -146,12 +143,13 @@ export class AppLocalizations implements Translator {
    * it. On failure the table in place stays, and so do the texts.
    */
   static async load(locale: Locale): Promise<AppLocalizations> {
+    const strings = stringTables();
     const localizations = new AppLocalizations(locale);
-    loadGeneration += 1;
-    const generation = loadGeneration;
-    const table = await tableOf(locale.languageCode);
-    if (generation === loadGeneration) sharedTable = table;
-    void afterFirstContent().then(warmBundledTables);
+    strings.loadGeneration += 1;
+    const generation = strings.loadGeneration;
+    const table = await tableOf(strings, locale.languageCode);
+    if (generation === strings.loadGeneration) strings.table = table;
+    void afterFirstContent().then(() => warmBundledTables(strings));
     return localizations;
   }
 
@@ -160,35 +158,29 @@ export class AppLocalizations implements Translator {
    * language switch waits for it, so that a switch that cannot load its texts changes nothing.
    */
   static async prepare(locale: Locale): Promise<void> {
-    await tableOf(locale.languageCode);
+    await tableOf(stringTables(), locale.languageCode);
   }
 
   /** Tests read the tables from disk; the browser fetches them relative to the document. */
   static setAssetLoader(loader: AssetLoader | undefined): void {
-    assetLoader = loader ?? browserAssetLoader;
-    readTables.clear();
-  }
-
-  /** Forgets the loaded tables, as at start-up. For tests. */
-  static reset(): void {
-    sharedTable = undefined;
-    readTables.clear();
-    bundledTableLoads.clear();
-    bundledTablesWarmed = false;
-    prefetched.clear();
-    loadGeneration += 1;
+    const strings = stringTables();
+    strings.assetLoader = loader;
+    strings.reads = new RequestCoalescer();
+    strings.readTables.clear();
   }
 
   /** Replaces the fallback tables' chunks. For tests, which cannot fail an import. */
   static setBundledTableLoader(loader: ((languageCode: string) => Promise<JsonObject>) | undefined): void {
-    bundledTableLoader = loader;
-    bundledTableLoads.clear();
-    bundledTablesWarmed = false;
+    const strings = stringTables();
+    strings.bundledTableLoader = loader;
+    strings.bundledTables = new Map();
+    strings.bundledLoads = new RequestCoalescer();
   }
 
   translate(key: TranslationKey, params?: Readonly<Record<string, unknown>>): string {
-    if (sharedTable === undefined) return "";
-    let text = getFromJson(key, sharedTable);
+    const table = stringTables().table;
+    if (table === undefined) return "";
+    let text = getFromJson(key, table);
     if (text === undefined) return `${key} not found in ${this.languageCode}`;
     if (params) {
       for (const [name, value] of Object.entries(params)) {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _resetFirstContent, afterFirstContent, firstContentLimitMs, isFirstContentShown, markFirstContentShown } from "./first_content";
+import { startAppSession } from "./app_session";
+import { afterFirstContent, firstContentLimitMs, isFirstContentShown, markFirstContentShown } from "./first_content";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  _resetFirstContent();
+  startAppSession();
 });
 
 afterEach(() => {
@@ -80,7 +81,7 @@ describe("work deferred until the first content", () => {
 
   it("does not let a release scheduled before a reset count after it", async () => {
     markFirstContentShown();
-    _resetFirstContent();
+    startAppSession();
     const waited = vi.fn();
     void afterFirstContent().then(waited);
     await vi.advanceTimersByTimeAsync(100);

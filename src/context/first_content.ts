@@ -3,24 +3,23 @@
  * that the first screen does not need, but that would compete with it for the network and the main
  * thread (the SQLite engine, the service worker's downloads), waits for it. A start that never reaches
  * the front page (a promotion, the notification invitation, an error view) goes on after a time limit
- * instead.
+ * instead. The moment belongs to the start: its state is the current `AppSession`'s.
  */
+import { appSession, type FirstContentState } from "./app_session";
 
 /** How long deferred work waits at most, from the moment it asks; and how long for a top picture. */
 export const firstContentLimitMs = 4_000;
 
-let shown = false;
-/** The deferred work may go: the first content is drawn, its top picture too (or given up on). */
-let released = false;
-let waiting = new Set<() => void>();
-/** Counts the resets of tests, so that a release scheduled before one does not count after it. */
-let generation = 0;
+/** This start's moment (the session is read once per call: a release stays with its own). */
+function moment(): FirstContentState {
+  return appSession().firstContent;
+}
 
-function release(): void {
-  if (released) return;
-  released = true;
-  const run = [...waiting];
-  waiting = new Set();
+function release(state: FirstContentState): void {
+  if (state.released) return;
+  state.released = true;
+  const run = [...state.waiting];
+  state.waiting = new Set();
   run.forEach((resolve) => resolve());
 }
 
@@ -40,10 +39,10 @@ export function afterNextPaint(work: () => void): void {
  * so that neither their paint nor the picture's download is held up by it.
  */
 export function markFirstContentShown(topPicture?: HTMLImageElement | null): void {
-  if (shown) return;
-  shown = true;
-  const current = generation;
-  const go = () => afterNextPaint(() => current === generation && release());
+  const state = moment();
+  if (state.shown) return;
+  state.shown = true;
+  const go = () => afterNextPaint(() => release(state));
   if (!topPicture || topPicture.complete) {
     go();
     return;
@@ -54,34 +53,27 @@ export function markFirstContentShown(topPicture?: HTMLImageElement | null): voi
     topPicture.removeEventListener("error", arrived);
     go();
   };
-  // A picture whose request hangs must not hold the deferred work for the rest of the session.
+  // A picture whose request hangs must not hold the deferred work for the rest of the start.
   const limit = setTimeout(arrived, firstContentLimitMs);
   topPicture.addEventListener("load", arrived);
   topPicture.addEventListener("error", arrived);
 }
 
 export function isFirstContentShown(): boolean {
-  return shown;
+  return moment().shown;
 }
 
 /** Resolves once the first content is shown, or after the limit, whichever comes first. */
 export function afterFirstContent(limitMs: number = firstContentLimitMs): Promise<void> {
-  if (released) return Promise.resolve();
+  const state = moment();
+  if (state.released) return Promise.resolve();
   return new Promise((resolve) => {
     const finish = () => {
       clearTimeout(timer);
-      waiting.delete(finish);
+      state.waiting.delete(finish);
       resolve();
     };
     const timer = setTimeout(finish, limitMs);
-    waiting.add(finish);
+    state.waiting.add(finish);
   });
-}
-
-/** For tests: back to a process that has shown nothing. */
-export function _resetFirstContent(): void {
-  generation += 1;
-  shown = false;
-  released = false;
-  waiting = new Set();
 }

@@ -8,12 +8,12 @@ import { RecordingAnalytics } from "../platform/analytics/recording_analytics";
 import { RecordingMessaging } from "../platform/messaging/recording_messaging";
 import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
+import { startAppSession } from "../context/app_session";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { RecordingShare } from "../platform/share/recording_share";
 import { FakeShellWorker } from "../platform/shell_worker/fake_shell_worker";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
 import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
-import { resetDistrustedAddresses } from "../service/api/base/http";
 import { _openCache } from "../service/api/base/open_cache";
 import * as timezone_util from "../util/timezone_util";
 
@@ -35,12 +35,13 @@ export interface TestPlatform {
 }
 
 /**
- * Installs doubles for every port but HTTP, which talks to the real demo server, opens the response
- * cache and loads the time zones, as the launcher and the root view do before anything else.
+ * Starts a new session, installs doubles for every port but HTTP, which talks to the real demo server,
+ * opens the response cache and loads the time zones, as the launcher and the root view do before
+ * anything else.
  */
 export async function installTestPlatform(): Promise<TestPlatform> {
   resetPlatform();
-  resetDistrustedAddresses();
+  startAppSession();
   const backend = new MemoryBackend();
   const store = new KeyValueStore(backend);
   const preferences = new MemoryPreferences();

@@ -16,9 +16,8 @@ const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader = (path: string) => readFile(new URL(path, publicDir), "utf8");
 
 beforeEach(async () => {
-  AppLocalizations.reset();
-  AppLocalizations.setAssetLoader(diskLoader);
   platform = await installTestPlatform();
+  AppLocalizations.setAssetLoader(diskLoader);
   resetControllers();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });

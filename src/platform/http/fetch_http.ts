@@ -1,8 +1,9 @@
 import { SocketException, type HttpPort, type HttpRawAnswer, type HttpRequestOptions } from "./http_port";
 
 /**
- * The HTTP client over `fetch`, for browsers and Node alike. The browser's own HTTP cache is bypassed:
- * conditional requests and caching are the application's business, and a 304 must reach it as a 304.
+ * The HTTP client over `fetch`, for browsers and Node alike. The browser's own HTTP cache is bypassed
+ * (but for the application's own files, when asked): conditional requests and caching are the
+ * application's business, and a 304 must reach it as a 304.
  */
 export class FetchHttp implements HttpPort {
   async get(url: URL, options: HttpRequestOptions): Promise<HttpRawAnswer> {
@@ -11,7 +12,7 @@ export class FetchHttp implements HttpPort {
       response = await fetch(url, {
         method: "GET",
         headers: options.headers,
-        cache: "no-store",
+        cache: options.browserCache === true ? "default" : "no-store",
         redirect: "follow",
         signal: options.signal,
       });

@@ -25,6 +25,11 @@ export interface HttpRequestOptions {
   readonly headers: Record<string, string>;
   /** Aborts the request; a request aborted this way fails and its late answer is dropped. */
   readonly signal?: AbortSignal;
+  /**
+   * Lets the browser's own HTTP cache answer and revalidate, for the application's own files. Content
+   * requests bypass it: their caching is the data layer's.
+   */
+  readonly browserCache?: boolean;
 }
 
 /** GET of a URL. Fails with `SocketException` when the network cannot be reached. */

@@ -5,12 +5,13 @@ import type {
   RawBox,
   RecordAdapter,
 } from "./key_value_port";
+import { RequestCoalescer } from "../../util/request_coalescer";
 
 /** The typed store over a raw backend (IndexedDB in browsers, memory in tests). */
 export class KeyValueStore implements KeyValueStorePort {
   private readonly _adapters = new Map<number, RecordAdapter<unknown>>();
   private readonly _boxes = new Map<string, KeyValueBox<unknown>>();
-  private readonly _opening = new Map<string, Promise<KeyValueBox<unknown>>>();
+  private readonly _opening = new RequestCoalescer<KeyValueBox<unknown>>();
 
   constructor(private readonly _backend: KeyValueBackend) {}
 
@@ -34,18 +35,12 @@ export class KeyValueStore implements KeyValueStorePort {
   openBox<T>(name: string, adapter: RecordAdapter<T>): Promise<KeyValueBox<T>> {
     const open = this._boxes.get(name);
     if (open) return Promise.resolve(open as KeyValueBox<T>);
-    let opening = this._opening.get(name);
-    if (!opening) {
-      opening = this._backend.open(name).then((raw) => {
-        const box = new TypedBox(raw, adapter, this._adapters) as KeyValueBox<unknown>;
-        this._boxes.set(name, box);
-        this._opening.delete(name);
-        return box;
-      });
-      opening.catch(() => this._opening.delete(name));
-      this._opening.set(name, opening);
-    }
-    return opening as Promise<KeyValueBox<T>>;
+    // Opened once however many ask meanwhile; a failed opening is tried again by the next call.
+    return this._opening.share(name, async () => {
+      const box = new TypedBox(await this._backend.open(name), adapter, this._adapters) as KeyValueBox<unknown>;
+      this._boxes.set(name, box);
+      return box;
+    }) as Promise<KeyValueBox<T>>;
   }
 }
 

@@ -2,6 +2,7 @@ import { translationKeyIn } from "../../config/translation_key";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigBuilder } from "../../builder/config_builder";
 import { AppLocalizations } from "../../config/localizations";
+import { startAppSession } from "../../context/app_session";
 import { Category } from "../../model/category";
 import { Locale } from "../../model/locale";
 import { RecordingAnalytics } from "../../platform/analytics/recording_analytics";
@@ -46,6 +47,7 @@ const politics = new Category("politika", { eu: "Politika eta Gizartea", es: "Po
 const nameless = new Category("x", { eu: "", es: "Sólo en castellano", en: "", fr: "" }, []);
 
 beforeAll(async () => {
+  startAppSession();
   AppLocalizations.setAssetLoader(async () => JSON.stringify(table));
   const localizations = await AppLocalizations.load(new Locale("eu"));
   appGlobals.navigatorKey.attach({ localizations });
@@ -53,8 +55,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   appGlobals.navigatorKey.attach(undefined);
-  AppLocalizations.setAssetLoader(undefined);
-  AppLocalizations.reset();
+  startAppSession();
 });
 
 describe("screen names", () => {

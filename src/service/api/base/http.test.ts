@@ -5,7 +5,8 @@ import { demoServerForFile, viewContextFor } from "../../../test_support/demo_se
 import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "./api_cache_manager";
-import { Http, NewsHttp, resetSentAhead, sendAhead } from "./http";
+import { startAppSession } from "../../../context/app_session";
+import { Http, NewsHttp, sendAhead } from "./http";
 import { postControl } from "../../../../server/control_request";
 
 const configPath = "getConfig/APP ZELVORA/";
@@ -158,6 +159,22 @@ describe("conditional GET", () => {
     await kept(Http.of(context()), url);
     await settle();
     expect(await cache.getCached(url)).toBeDefined();
+  });
+});
+
+describe("the same request sent twice at once", () => {
+  it("reaches the server once, and each send keeps its own time limit", async () => {
+    await control("fault", { path: serverPath(configPath), mode: "slow", delayMs: 150 });
+    const before = requests(configPath).count;
+    const both = await Promise.all([NewsHttp.of(context()).get(configPath), NewsHttp.of(context()).get(configPath)]);
+    expect(both.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(requests(configPath).count).toBe(before + 1);
+
+    // The one that gives up does not take the other's answer with it.
+    const patient = NewsHttp.of(context()).get(configPath);
+    await expect(NewsHttp.of(context()).get(configPath, 50)).rejects.toBeInstanceOf(TimeoutException);
+    expect((await patient).status).toBe(200);
+    expect(requests(configPath).count).toBe(before + 2);
   });
 });
 
@@ -339,7 +356,6 @@ describe("warming the cache ahead of a screen", () => {
 
 describe("a request sent ahead of its screen", () => {
   const frontPage = "getFrontPage/eu/";
-  beforeEach(() => resetSentAhead());
 
   it("is taken by the same request sent later, once: the server answers one", async () => {
     await control("fault", { path: serverPath(configPath), mode: "slow", delayMs: 150 });
@@ -419,7 +435,7 @@ describe("a request sent ahead of its screen", () => {
     await settle();
     expect(requests(frontPage).count).toBe(before);
 
-    resetSentAhead();
+    startAppSession();
     await cache.saveCached(urlOf(frontPage), "[]", { etag: '"old"', "cache-control": "max-age=0, stale-while-revalidate=600" }, new Date(Date.now() - 5000));
     await sendAhead(urlOf(frontPage), { cacheFirst: true });
     await NewsHttp.of(context()).warm(frontPage);
@@ -444,12 +460,12 @@ describe("a request sent ahead of its screen", () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatch(/^\[/);
     // A watcher that throws changes nothing for the reader.
-    resetSentAhead();
+    startAppSession();
     await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: () => { throw new Error("broken watcher"); } });
     expect((await kept(NewsHttp.of(context()), frontPage)).status).toBe(200);
     await settle();
 
-    resetSentAhead();
+    startAppSession();
     await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });
     await control("fault", { path: serverPath(categoriesPath), mode: "drop", times: 1 });
     await sendAhead(urlOf(categoriesPath), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });

@@ -1,11 +1,13 @@
 import { AppConfig } from "../../../config/app_config";
 import { NotConnectedException } from "../../../exception/api_exceptions";
-import { SocketException, TimeoutException, type HttpRawAnswer } from "../../../platform/http/http_port";
+import { SocketException, TimeoutException } from "../../../platform/http/http_port";
 import { port } from "../../../platform/platform";
 import type { ViewContext } from "../../../context/view_context";
 import * as date_util from "../../../util/date_util";
 import * as api_config from "../api_config";
 import { ApiCacheManager, type CachedData } from "./api_cache_manager";
+import { appSession, type RequestState, type SentAhead, type StoreRead, type Warming } from "../../../context/app_session";
+import { requestKey } from "../../../util/request_coalescer";
 import { CacheControlResponse } from "./cache_control_response";
 import { HttpResponse, type ResponseVerdict } from "./http_response";
 import { logCaughtError } from "../../../util/log_util";
@@ -14,57 +16,19 @@ const defaultTimeoutMs = 10_000;
 
 export type HostResolver = (context: ViewContext) => string;
 
-/**
- * Requests started by `warm`, by URL, and the record each found or brought: until the first
- * cache-first read of the address takes it (or a short while passes), that read needs no look-up.
- */
-const warming = new Map<string, Warming>();
 /** How long a warmed record waits in memory for its reader. */
 const warmedRecordLifetimeMs = 10_000;
-
-interface Warming {
-  /**
-   * The warm-up's one read of the store: its own request and a read of the same address made
-   * meanwhile take it from here instead of asking the store again.
-   */
-  stored: StoreRead;
-  /** The answer as it arrives, or nothing when a fresh record made the request needless. */
-  response: Promise<HttpResponse | undefined>;
-  /** The fresh record found, or the one the answer is stored as, once known. */
-  record?: CachedData;
-  settled: boolean;
-}
-const ignore = (): void => undefined;
-
 /**
- * Addresses whose last answer could not be read or built. Their record is not trusted to answer on
- * its own (nor to make a request conditional) until an answer of theirs is read and built again, so
- * that the retry after a failure always reaches the network.
+ * How long a request sent ahead waits for the request that takes it, from its answer: the first send
+ * of the same request (same address, same headers) takes its answer instead of asking again.
  */
-const distrusted = new Set<string>();
-
-/**
- * Requests sent ahead by the page's first script, before any view exists, by URL. The first send of
- * the same request (same address, same headers) takes its answer instead of asking again; one nobody
- * takes within a while of its answer is dropped (the while counts from the answer: on a slow link the
- * application's script may take long to arrive after it was sent).
- */
-const sentAhead = new Map<string, SentAhead>();
 const sentAheadLifetimeMs = 15_000;
 
-interface SentAhead {
-  readonly headers: string;
-  /**
-   * The read of the store the request was made conditional on (none for a request sent whole): while
-   * it stands, the request that takes this one needs no look-up of its own.
-   */
-  readonly stored: StoreRead;
-  readonly answer: Promise<HttpRawAnswer>;
-  readonly abort: AbortController;
-}
+const ignore = (): void => undefined;
 
-function headersKey(headers: Record<string, string>): string {
-  return JSON.stringify(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)));
+/** This start's requests (the session is read once per operation: its callbacks stay with it). */
+function requestState(): RequestState {
+  return appSession().requests;
 }
 
 /**
@@ -90,17 +54,18 @@ export async function sendAhead(
   },
 ): Promise<void> {
   try {
-    if (sentAhead.has(url)) return;
+    const requests = requestState();
+    if (requests.sentAhead.has(url)) return;
     const headers = await api_config.getHeaders();
-    const stored = distrusted.has(url) || options.conditional === false ? readNothing(url) : readStore(url);
+    const stored = requests.distrusted.has(url) || options.conditional === false ? readNothing(url) : readStore(url);
     const record = await stored.record;
     if (options.cacheFirst && record && !(await record.isStale(new Date()))) return;
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
     await options.sendAfter;
-    if (sentAhead.has(url)) return;
-    const abort = new AbortController();
-    const answer = port("http").get(new URL(url), { headers, signal: abort.signal });
-    answer.catch(ignore);
+    if (requests.sentAhead.has(url)) return;
+    const key = requestKey(url, headers);
+    const hold = new AbortController();
+    const answer = requests.inFlight.share(key, (signal) => port("http").get(new URL(url), { headers, signal }), hold.signal);
     const onAnswer = options.onAnswer;
     if (onAnswer) {
       answer.then(
@@ -115,11 +80,11 @@ export async function sendAhead(
         ignore,
       );
     }
-    const entry: SentAhead = { headers: headersKey(headers), stored, answer, abort };
-    sentAhead.set(url, entry);
+    const entry: SentAhead = { key, stored, answer, hold };
+    requests.sentAhead.set(url, entry);
     const drop = () =>
       setTimeout(() => {
-        if (sentAhead.get(url) === entry) sentAhead.delete(url);
+        if (requests.sentAhead.get(url) === entry) requests.sentAhead.delete(url);
       }, sentAheadLifetimeMs);
     answer.then(drop, drop);
   } catch (error) {
@@ -127,22 +92,12 @@ export async function sendAhead(
   }
 }
 
-/** The request sent ahead for this address with these headers, taken once. */
-function takeSentAhead(url: string, headers: Record<string, string>): SentAhead | undefined {
-  const entry = sentAhead.get(url);
-  if (!entry || entry.headers !== headersKey(headers)) return undefined;
-  sentAhead.delete(url);
+/** The request sent ahead for this address with this key, taken once. */
+function takeSentAhead(requests: RequestState, url: string, key: string): SentAhead | undefined {
+  const entry = requests.sentAhead.get(url);
+  if (!entry || entry.key !== key) return undefined;
+  requests.sentAhead.delete(url);
   return entry;
-}
-
-/**
- * A read of the stored record of an address (nothing when none is stored), with the address's write
- * count when it was made: the read stands for the store while that count stays.
- */
-interface StoreRead {
-  readonly url: string;
-  readonly record: Promise<CachedData | undefined>;
-  readonly writeCount: number;
 }
 
 function readStore(url: string): StoreRead {
@@ -160,14 +115,9 @@ function stands(read: StoreRead | undefined): read is StoreRead {
 }
 
 /** The stored record of an address: the one the request sent ahead for it read, while that read stands. */
-function storedRecord(url: string): Promise<CachedData | undefined> {
-  const ahead = sentAhead.get(url)?.stored;
+function storedRecord(requests: RequestState, url: string): Promise<CachedData | undefined> {
+  const ahead = requests.sentAhead.get(url)?.stored;
   return stands(ahead) ? ahead.record : ApiCacheManager.instance().getCached(url);
-}
-
-/** Drops the requests sent ahead. For tests. */
-export function resetSentAhead(): void {
-  sentAhead.clear();
 }
 
 /** Whether an answer reads as JSON at all: the least a warm-up asks before it keeps one. */
@@ -217,10 +167,14 @@ export class Http {
    */
   warm(path: string, accepts: (response: HttpResponse) => boolean = readsAsJson): Promise<void> {
     const url = this._getHost() + path;
-    const already = warming.get(url);
-    if (already && !already.settled) return already.response.then(ignore, ignore);
-    const stored = distrusted.has(url) ? readNothing(url) : readStore(url);
-    const entry: Warming = { stored, response: Promise.resolve(undefined), settled: false };
+    const requests = requestState();
+    return requests.warmUps.share(url, () => this._warmUp(requests, url, path, accepts));
+  }
+
+  /** A warm-up of its own: under way until its answer is stored or refused. */
+  private _warmUp(requests: RequestState, url: string, path: string, accepts: (response: HttpResponse) => boolean): Promise<void> {
+    const stored = requests.distrusted.has(url) ? readNothing(url) : readStore(url);
+    const entry: Warming = { stored, response: Promise.resolve(undefined) };
     const sent = (async () => {
       const record = await stored.record;
       if (record && !(await record.isStale(await this._recordClock()))) {
@@ -232,9 +186,9 @@ export class Http {
     entry.response = sent.then((answer) => answer?.response);
     // Only a read that takes it as its network part waits for it; nobody else may see it fail.
     entry.response.catch(ignore);
-    warming.set(url, entry);
+    requests.warmed.set(url, entry);
     const forget = () => {
-      if (warming.get(url) === entry) warming.delete(url);
+      if (requests.warmed.get(url) === entry) requests.warmed.delete(url);
     };
     return sent.then(
       async (answer) => {
@@ -255,7 +209,6 @@ export class Http {
             response.refuse();
           }
         }
-        entry.settled = true;
         if (entry.record) setTimeout(forget, warmedRecordLifetimeMs);
         else forget();
       },
@@ -270,14 +223,15 @@ export class Http {
    * The record a warm-up holds for this address, taken once it is stored; while one is under way, the
    * record it found in the store; else the stored one.
    */
-  private async _recordFor(url: string): Promise<CachedData | undefined> {
-    const entry = warming.get(url);
+  private async _recordFor(requests: RequestState, url: string): Promise<CachedData | undefined> {
+    const entry = requests.warmed.get(url);
+    const underWay = requests.warmUps.has(url);
     if (entry?.record) {
-      if (entry.settled) warming.delete(url);
+      if (!underWay) requests.warmed.delete(url);
       return entry.record;
     }
-    if (entry && !entry.settled && stands(entry.stored) && !distrusted.has(url)) return entry.stored.record;
-    return distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
+    if (entry && underWay && stands(entry.stored) && !requests.distrusted.has(url)) return entry.stored.record;
+    return requests.distrusted.has(url) ? undefined : ApiCacheManager.instance().getCached(url);
   }
 
   /**
@@ -289,11 +243,12 @@ export class Http {
     timeoutMs: number,
     known?: { readonly record: CachedData | undefined },
   ): Promise<{ response: HttpResponse; record?: CachedData | undefined }> {
+    const requests = requestState();
     const headers = await this._getRequestHeaders();
     const url = this._getHost() + path;
     const cacheManager = ApiCacheManager.instance();
     // A record that failed to build last time may be the fault: ask for the whole answer.
-    const record = distrusted.has(url) ? undefined : known ? known.record : await storedRecord(url);
+    const record = requests.distrusted.has(url) ? undefined : known ? known.record : await storedRecord(requests, url);
     if (record?.etag !== undefined) headers["if-none-match"] = record.etag;
 
     const raw = await sendWithTimeout(url, headers, timeoutMs);
@@ -302,7 +257,7 @@ export class Http {
       const response = HttpResponse.fromBytes(200, raw.headers, raw.bodyBytes);
       const body = response.body; // an unreadable body fails the request here
       const now = await date_util.getCurrentCorrectedDate(this.context);
-      response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, body, raw.headers, now)));
+      response.withVerdict(verdictFor(requests, url, () => cacheManager.saveCached(url, body, raw.headers, now)));
       return { response, record: ApiCacheManager.recordOf(body, raw.headers, now) };
     }
     if (raw.status === 304) {
@@ -312,7 +267,7 @@ export class Http {
       // The stored text is the answer; it is never turned back into bytes on the way, so a record
       // whose text the merged headers could not encode still serves.
       const response = HttpResponse.fromText(304, merged, record.data);
-      response.withVerdict(verdictFor(url, () => cacheManager.saveCached(url, record.data, merged, now)));
+      response.withVerdict(verdictFor(requests, url, () => cacheManager.saveCached(url, record.data, merged, now)));
       return { response, record: ApiCacheManager.recordOf(record.data, merged, now) };
     }
     return { response: HttpResponse.fromBytes(raw.status, raw.headers, raw.bodyBytes) };
@@ -321,22 +276,23 @@ export class Http {
   /** Cache-first GET: decides from the record's directives between cache, cache plus refresh, and network. */
   async getWithCacheControl(path: string): Promise<CacheControlResponse> {
     const url = this._getHost() + path;
-    const record = await this._recordFor(url);
+    const requests = requestState();
+    const record = await this._recordFor(requests, url);
     // A request warming this address is the network part; without one, a request of our own.
-    const network = () => this._warmingOrNew(url, path);
+    const network = () => this._warmingOrNew(requests, url, path);
     if (!record) return new CacheControlResponse(undefined, this._guarded(network()));
 
     const now = await this._recordClock();
-    const cached = cachedAnswer(record).withVerdict(verdictFor(url, () => Promise.resolve()));
+    const cached = cachedAnswer(record).withVerdict(verdictFor(requests, url, () => Promise.resolve()));
     if (!(await record.isStale(now))) return new CacheControlResponse(cached, undefined);
     if (!(await record.isInvalid(now))) return new CacheControlResponse(cached, this._soft(network()));
     return new CacheControlResponse(undefined, this._guarded(network()));
   }
 
   /** A failure of the warming request is this request's failure: the same request is not sent twice. */
-  private async _warmingOrNew(url: string, path: string): Promise<HttpResponse> {
-    const entry = warming.get(url);
-    const warmed = entry && !entry.settled ? await entry.response : undefined;
+  private async _warmingOrNew(requests: RequestState, url: string, path: string): Promise<HttpResponse> {
+    const entry = requests.warmUps.has(url) ? requests.warmed.get(url) : undefined;
+    const warmed = entry ? await entry.response : undefined;
     return warmed ?? this.get(path);
   }
 
@@ -369,21 +325,16 @@ export class Http {
 }
 
 /** Saves on `keep`; on `refuse`, leaves the stored record as it is and distrusts it. */
-function verdictFor(url: string, save: () => Promise<void>): ResponseVerdict {
+function verdictFor(requests: RequestState, url: string, save: () => Promise<void>): ResponseVerdict {
   return {
     keep() {
-      distrusted.delete(url);
+      requests.distrusted.delete(url);
       return save();
     },
     refuse() {
-      distrusted.add(url);
+      requests.distrusted.add(url);
     },
   };
-}
-
-/** Forgets which addresses failed. For tests. */
-export function resetDistrustedAddresses(): void {
-  distrusted.clear();
 }
 
 function cachedAnswer(record: CachedData): HttpResponse {
@@ -398,8 +349,17 @@ export async function sendWithTimeout(url: string, headers: Record<string, strin
   } catch {
     throw new Error(`Not a URL: ${url}`);
   }
-  const ahead = takeSentAhead(url, headers);
-  const abort = ahead?.abort ?? new AbortController();
+  const requests = requestState();
+  const key = requestKey(url, headers);
+  const ahead = takeSentAhead(requests, url, key);
+  const abort = new AbortController();
+  // A request sent ahead whose answer has come hands that over; one still on its way is shared, as any
+  // request in flight is, and its sender's hold passes to this one.
+  const answer =
+    ahead && !requests.inFlight.has(key)
+      ? ahead.answer
+      : requests.inFlight.share(key, (signal) => port("http").get(target, { headers, signal }), abort.signal);
+  ahead?.hold.abort();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -409,7 +369,7 @@ export async function sendWithTimeout(url: string, headers: Record<string, strin
   });
   try {
     // The time limit counts from this send, also for an answer already on its way.
-    return await Promise.race([ahead?.answer ?? port("http").get(target, { headers, signal: abort.signal }), timeout]);
+    return await Promise.race([answer, timeout]);
   } finally {
     clearTimeout(timer);
   }

@@ -8,7 +8,8 @@ import { Video } from "../../../model/video";
 import { NewsDetailArguments } from "../../news/news_detail_arguments";
 import { NewsDetailOrigin } from "../../../model/news_detail_origin";
 import { CoverLatestVideos } from "./cover_latest_videos";
-import { _resetFirstContent, isFirstContentShown, markFirstContentShown } from "../../../context/first_content";
+import { startAppSession } from "../../../context/app_session";
+import { isFirstContentShown, markFirstContentShown } from "../../../context/first_content";
 import { CoverNews, firstDrawnCards } from "./cover_news";
 import { CoverTopNews } from "./cover_top_news";
 import { CoverTopVideos } from "./cover_top_videos";
@@ -18,7 +19,7 @@ import { renderView } from "./view_test_support";
 afterEach(cleanup);
 // Past the first front page of the process, unless a test starts from it: every card is drawn at once.
 beforeEach(() => {
-  _resetFirstContent();
+  startAppSession();
   markFirstContentShown();
 });
 
@@ -50,7 +51,7 @@ describe("the featured news", () => {
   });
 
   it("draws the first cards of the very first front page at once, and the rest once those are painted", async () => {
-    _resetFirstContent();
+    startAppSession();
     const count = firstDrawnCards + 12;
     const { container } = renderView(<CoverNews news={news(count)} onOpenNews={() => undefined} onBackFromNews={() => undefined} />, {
       banners: false,
