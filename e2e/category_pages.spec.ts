@@ -55,11 +55,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe("category page", () => {
-  test("pages on at the end of the scroll, stops after an empty page, and keeps few rows drawn", async ({ page }, testInfo) => {
+  test("pages on at the end of the scroll, stops after an empty page, and keeps few rows drawn", async ({ page }) => {
     const asked = recordPages(page, world);
     await openTab(page, "Mundua");
     await expect(worldList(page).locator(".news-item").first()).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("category.png") });
     for (const next of [2, 3, 4]) {
       await expect(async () => {
         await toEnd(worldList(page));
@@ -77,7 +76,7 @@ test.describe("category page", () => {
     expect(drawn).toBeLessThan(20);
   });
 
-  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }, testInfo) => {
+  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }) => {
     const second = (await (await page.request.get(`${world}?pag=2`)).json()) as { headline: string }[];
     await failPage(page.request, world, 2, { mode: "status", status: 500, times: 1 });
     await openTab(page, "Mundua");
@@ -88,13 +87,12 @@ test.describe("category page", () => {
       await expect(retry).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await expect(retry).toContainText("Zerbitzuak ez du erantzuten");
-    await page.screenshot({ path: testInfo.outputPath("retry-row.png") });
     await retry.getByRole("button", { name: "SAIATU BERRIRO" }).click();
     await expect(retry).toHaveCount(0);
     await expect(worldList(page).getByText(second[0]!.headline)).toBeAttached();
   });
 
-  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }, testInfo) => {
+  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, cacheControl: "max-age=1, stale-while-revalidate=600" });
     await openTab(page, "Mundua");
@@ -105,7 +103,6 @@ test.describe("category page", () => {
     const headline = "Azken orduko albistea: itunaren sinadura atzeratu dute";
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, body: [{ ...first[0], id: 299_990, headline }, ...first], bump: true });
     await expect(pill).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: testInfo.outputPath("category-pill.png") });
     await pill.click();
     await expect(worldList(page).locator(".news-item").first()).toContainText(headline);
   });
@@ -128,7 +125,7 @@ test.describe("category page", () => {
 });
 
 test.describe("parent-category page", () => {
-  test("its sub-tabs swipe, and a swipe past the last one turns to the next home tab", async ({ page }, testInfo) => {
+  test("its sub-tabs swipe, and a swipe past the last one turns to the next home tab", async ({ page }) => {
     await openTab(page, "Politika");
     const parent = panel(page, 1).locator(".parent-category-news");
     const subTab = (name: string) => parent.getByRole("tab", { name, exact: true });
@@ -136,7 +133,6 @@ test.describe("parent-category page", () => {
     await expect(parent.locator(".news-item").first()).toBeVisible();
     // The home tabs have finished turning before the first swipe.
     await expect.poll(async () => (await parent.boundingBox())?.x).toBe(0);
-    await page.screenshot({ path: testInfo.outputPath("parent-category.png") });
     await swipe(page, parent, "left");
     await expect(subTab("Legebiltzarra")).toHaveAttribute("aria-selected", "true");
     await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");

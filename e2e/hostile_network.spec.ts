@@ -168,7 +168,7 @@ test.describe("the Escape key", () => {
 });
 
 test.describe("front page layout", () => {
-  test("an empty banner place takes no room, and the large tablet spaces its sections as laid out", async ({ page }, testInfo) => {
+  test("an empty banner place takes no room, and the large tablet spaces its sections as laid out", async ({ page }) => {
     await openFrontPage(page);
     await expect(cover(page).locator(".cover-news-banner")).toBeHidden();
     const cards = cover(page).locator(".cover-news-entry:visible");
@@ -189,6 +189,5 @@ test.describe("front page layout", () => {
       return section.getBoundingClientRect().bottom - titles[titles.length - 1]!.getBoundingClientRect().bottom;
     });
     expect(gap).toBeCloseTo(24, 0);
-    await page.screenshot({ path: testInfo.outputPath("large-tablet.png"), fullPage: true });
   });
 });

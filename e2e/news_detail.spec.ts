@@ -114,7 +114,7 @@ test.describe("news detail", () => {
     await expect(await headlineOnScreen(page)).toBeVisible();
   });
 
-  test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }, testInfo) => {
+  test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }) => {
     await startApp(page);
     await openById(page, SHOWCASE_ITEM_IDS.eu);
     const article = currentPage(page);
@@ -128,8 +128,7 @@ test.describe("news detail", () => {
     await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
     expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
     await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).src)).toContain("/media/embed/showcase_chart.html");
-    await page.screenshot({ path: testInfo.outputPath("article.png") });
-
+    
     // The in-place audio: play (the radio pauses), 15 s forward and back.
     await standInRadio(page);
     const audio = article.locator(".news-audio");
@@ -163,8 +162,7 @@ test.describe("news detail", () => {
     await gallery.getByRole("button", { name: "Hurrengo argazkia" }).click();
     await expect(gallery.locator(".image-gallery-counter")).toHaveText("2/3");
     await expect(gallery.locator(".image-gallery-description")).toContainText("Kale nagusia, jaietan");
-    await page.screenshot({ path: testInfo.outputPath("gallery.png") });
-    await gallery.getByRole("button", { name: "Atzera" }).click();
+        await gallery.getByRole("button", { name: "Atzera" }).click();
     await expect(gallery).toHaveCount(0);
 
     // A link to another item opens it in a detail of its own, above this one.
