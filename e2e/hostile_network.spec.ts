@@ -155,10 +155,17 @@ test.describe("a language switch without a connection", () => {
   test("that cannot load the texts keeps the old language everywhere, and succeeds once online", async ({ page }) => {
     // As if the fallback table had not come before the connection went.
     await page.route(/\/assets\/es-[^/]*\.js$/, (request) => request.abort());
+    // The application notes each failed load of that table at debug level, the switch's too, as it gives up.
+    const tableFailed = () => page.waitForEvent("console", (message) => message.type() === "debug" && /\/assets\/es-[^/]*\.js/.test(message.text()));
+    const fetchedAtStart = tableFailed();
     await openFrontPage(page);
+    await fetchedAtStart;
     await page.context().setOffline(true);
+    const switchGaveUp = tableFailed();
     await chooseSpanish(page);
-    await page.waitForTimeout(500);
+    await switchGaveUp;
+    // What the switch would have changed is drawn by the frame after.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expect(page.locator("html")).toHaveAttribute("lang", "eu");
     await expect(home(page).getByRole("tab", { name: "Azala" })).toBeVisible();
     await expect(home(page).getByRole("button", { name: "Ezarpenak" })).toBeVisible();
