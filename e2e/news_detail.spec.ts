@@ -180,9 +180,18 @@ test.describe("news detail", () => {
     // Neither the data: nor the javascript: frame, nor plain http from elsewhere, is embedded.
     await expect(article.locator("iframe")).toHaveCount(0);
     await expect(article.locator('a[href^="javascript:"], a[href^="data:"]')).toHaveCount(0);
-    await article.getByText("esteka okerra", { exact: true }).click();
+    // The link is drawn without its address: a click on it has nothing to follow.
+    const badLink = article.getByText("esteka okerra", { exact: true });
+    expect(await badLink.evaluate((element) => element.closest("a[href]") !== null)).toBe(false);
+    // A click that has reached the window has run every handler on its way there.
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: number };
+      w.__clicks = 0;
+      window.addEventListener("click", () => (w.__clicks += 1));
+    });
+    await badLink.click();
     await article.getByText("Sakatu hemen:").click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(2);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
     expect(page.url()).not.toContain("javascript");
   });
