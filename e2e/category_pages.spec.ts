@@ -55,21 +55,47 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe("category page", () => {
-  test("pages on at the end of the scroll, stops after an empty page, and keeps few rows drawn", async ({ page }, testInfo) => {
+  test("pages on at the end of the scroll, stops after an empty page, and keeps few rows drawn", async ({ page }) => {
     const asked = recordPages(page, world);
+    // Page 2 takes longer than the loader's delay: from then on the list shows its loader at once
+    // whenever it asks for a page, so a request it starts shows on screen in the same frame.
+    await failPage(page.request, world, 2, { mode: "slow", times: 1 });
     await openTab(page, "Mundua");
-    await expect(worldList(page).locator(".news-item").first()).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("category.png") });
+    const list = worldList(page);
+    const loader = list.locator(".list-loader");
+    await expect(list.locator(".news-item").first()).toBeVisible();
     for (const next of [2, 3, 4]) {
       await expect(async () => {
-        await toEnd(worldList(page));
+        await toEnd(list);
         expect(asked).toContain(next);
       }).toPass({ timeout: 10_000 });
+      if (next === 2) await expect(loader).toBeVisible();
     }
-    await toEnd(worldList(page));
-    await page.waitForTimeout(500);
-    await toEnd(worldList(page));
-    await page.waitForTimeout(300);
+    // Page 4 is empty; once it is in, the loader goes.
+    await expect(loader).toHaveCount(0);
+    // From here on, note every loader the list puts up, however briefly, and every scroll it hears of.
+    // The list stays at its end when an empty page comes: leave the end and come back, so that the list
+    // sees the end of the scroll again.
+    await list.evaluate((node) => {
+      const watch = { loaderShown: false, fromEnd: [] as number[] };
+      (window as unknown as { __watch: typeof watch }).__watch = watch;
+      new MutationObserver((records) => {
+        const added = records.flatMap((record) => [...record.addedNodes]);
+        if (added.some((one) => one instanceof Element && (one.matches(".list-loader") || one.querySelector(".list-loader") !== null))) {
+          watch.loaderShown = true;
+        }
+      }).observe(node, { childList: true, subtree: true });
+      node.addEventListener("scroll", () => watch.fromEnd.push(node.scrollHeight - node.clientHeight - node.scrollTop));
+      node.scrollTo({ top: node.scrollHeight - node.clientHeight - 2000 });
+    });
+    const watched = () => page.evaluate(() => (window as unknown as { __watch: { loaderShown: boolean; fromEnd: number[] } }).__watch);
+    await expect.poll(async () => (await watched()).fromEnd.at(-1)).toBeGreaterThan(1000);
+    await toEnd(list);
+    await expect.poll(async () => (await watched()).fromEnd.at(-1)).toBeLessThan(200);
+    // The list's own scroll listener ran before the one added above, and a page it asked for would have
+    // put its loader up by the frame after.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect((await watched()).loaderShown).toBe(false);
     expect(asked.filter((n) => n > 4)).toEqual([]);
     // Thirty news loaded, only those near the screen drawn.
     const drawn = await worldList(page).locator(".news-item").count();
@@ -77,7 +103,7 @@ test.describe("category page", () => {
     expect(drawn).toBeLessThan(20);
   });
 
-  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }, testInfo) => {
+  test("a failing page 2 shows the retry row, and the retry appends the page", async ({ page }) => {
     const second = (await (await page.request.get(`${world}?pag=2`)).json()) as { headline: string }[];
     await failPage(page.request, world, 2, { mode: "status", status: 500, times: 1 });
     await openTab(page, "Mundua");
@@ -88,13 +114,12 @@ test.describe("category page", () => {
       await expect(retry).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await expect(retry).toContainText("Zerbitzuak ez du erantzuten");
-    await page.screenshot({ path: testInfo.outputPath("retry-row.png") });
     await retry.getByRole("button", { name: "SAIATU BERRIRO" }).click();
     await expect(retry).toHaveCount(0);
     await expect(worldList(page).getByText(second[0]!.headline)).toBeAttached();
   });
 
-  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }, testInfo) => {
+  test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, cacheControl: "max-age=1, stale-while-revalidate=600" });
     await openTab(page, "Mundua");
@@ -105,7 +130,6 @@ test.describe("category page", () => {
     const headline = "Azken orduko albistea: itunaren sinadura atzeratu dute";
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, body: [{ ...first[0], id: 299_990, headline }, ...first], bump: true });
     await expect(pill).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: testInfo.outputPath("category-pill.png") });
     await pill.click();
     await expect(worldList(page).locator(".news-item").first()).toContainText(headline);
   });
@@ -122,13 +146,15 @@ test.describe("category page", () => {
     await expect.poll(async () => (await panel(page, 9).boundingBox())?.x).toBe(0);
     await swipe(page, panel(page, 9), "right");
     await expect(tab(page, "Iritzia")).toHaveAttribute("aria-selected", "true");
-    await page.waitForTimeout(500);
+    // The turn back has ended, and the frames after it, where the page hears of its tab, have run.
+    await expect.poll(async () => (await panel(page, 8).boundingBox())?.x).toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await list.evaluate((node) => node.scrollTop)).toBe(1500);
   });
 });
 
 test.describe("parent-category page", () => {
-  test("its sub-tabs swipe, and a swipe past the last one turns to the next home tab", async ({ page }, testInfo) => {
+  test("its sub-tabs swipe, and a swipe past the last one turns to the next home tab", async ({ page }) => {
     await openTab(page, "Politika");
     const parent = panel(page, 1).locator(".parent-category-news");
     const subTab = (name: string) => parent.getByRole("tab", { name, exact: true });
@@ -136,7 +162,6 @@ test.describe("parent-category page", () => {
     await expect(parent.locator(".news-item").first()).toBeVisible();
     // The home tabs have finished turning before the first swipe.
     await expect.poll(async () => (await parent.boundingBox())?.x).toBe(0);
-    await page.screenshot({ path: testInfo.outputPath("parent-category.png") });
     await swipe(page, parent, "left");
     await expect(subTab("Legebiltzarra")).toHaveAttribute("aria-selected", "true");
     await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");

@@ -68,7 +68,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe("front page", () => {
-  test("shows the featured news, the latest and most-watched videos and the most-read news", async ({ page }, testInfo) => {
+  test("shows the featured news, the latest and most-watched videos and the most-read news", async ({ page }) => {
     await openFrontPage(page);
     const shown = cover(page);
     for (const heading of [/Azken\s+bideoak/, /Ikusienak/, /IRAKURRIENAK/]) {
@@ -79,12 +79,6 @@ test.describe("front page", () => {
     await expect(shown.locator(".news-item")).not.toHaveCount(0);
     await expect(shown.locator(".cover-video-card").first()).toBeVisible();
     await expect(shown.locator(".cover-top-news-row")).toHaveCount(10);
-    // Nothing lies under the list's end: the last section clears the bottom of the page.
-    await shown.locator(".cover-list").evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await page.screenshot({ path: testInfo.outputPath("front-page-end.png") });
-    await shown.locator(".cover-list").evaluate((list) => list.scrollTo({ top: 0 }));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath("front-page.png") });
   });
 
   test("a second start shows the cached front page at once while the server does not answer", async ({ page }) => {
@@ -99,20 +93,19 @@ test.describe("front page", () => {
     await expect(cover(page).locator(".home-loading")).toHaveCount(0);
   });
 
-  test("a first start without the front page shows the network error, and its retry loads it", async ({ page }, testInfo) => {
+  test("a first start without the front page shows the network error, and its retry loads it", async ({ page }) => {
     await control(page.request, "fault", { path: frontPage, mode: "drop" });
     await asReturningReader(page);
     await page.goto("/");
     const error = cover(page).locator(".error-message");
     await expect(error).toBeVisible();
     await expect(error).toContainText("Konexiorik ez");
-    await page.screenshot({ path: testInfo.outputPath("network-error.png") });
     await control(page.request, "fault", { path: frontPage, mode: "none" });
     await error.getByRole("button").click();
     await expect(cover(page).locator(".news-item").getByText(firstHeadline)).toBeVisible();
   });
 
-  test("a changed front page brings the new-news pill after the period, and its tap shows the new items", async ({ page }, testInfo) => {
+  test("a changed front page brings the new-news pill after the period, and its tap shows the new items", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     await control(page.request, "fixture", { path: frontPage, cacheControl: "max-age=1, stale-while-revalidate=600" });
     await openFrontPage(page);
@@ -126,7 +119,6 @@ test.describe("front page", () => {
     await expect(cover(page).getByText(headline)).toHaveCount(0);
     // Risen whole, 16 px above the screen's edge, whether the app bar shows or not.
     await expect.poll(async () => pillBottom(page)).toBe(page.viewportSize()!.height - 16);
-    await page.screenshot({ path: testInfo.outputPath("new-news-pill.png") });
 
     await pill.click();
     await expect(cover(page).locator(".news-item").first()).toContainText(headline);
@@ -205,11 +197,6 @@ test.describe("front page layouts", () => {
     await page.setViewportSize({ width: 900, height: 1200 });
     await openFrontPage(page);
     await expect(cover(page).locator(".cover-large-columns")).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath("small-tablet.png") });
-    await cover(page).locator(".horizontal-list").first().evaluate((list) => list.scrollIntoView({ block: "start" }));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath("small-tablet-videos.png") });
 
     const context = await page.context().browser()!.newContext({ viewport: { width: 1280, height: 800 }, baseURL: testInfo.project.use.baseURL });
     const wide = await context.newPage();
@@ -223,11 +210,6 @@ test.describe("front page layouts", () => {
     expect(left && right && left.x + left.width <= right.x + 0.5).toBe(true);
     await expect(columns.locator(".cover-large-right").getByRole("heading", { name: /IRAKURRIENAK/ })).toBeVisible();
     await expect(columns.locator(".cover-large-right .cover-video-grid").first()).toBeVisible();
-    await wide.waitForTimeout(300);
-    await wide.screenshot({ path: testInfo.outputPath("large-tablet.png") });
-    await cover(wide).locator(".cover-video-grid").first().evaluate((grid) => grid.scrollIntoView({ block: "start" }));
-    await wide.waitForTimeout(300);
-    await wide.screenshot({ path: testInfo.outputPath("large-tablet-videos.png") });
     await context.close();
   });
 });

@@ -86,10 +86,18 @@ test.describe("home tabs", () => {
     page.on("request", (request) => {
       if (request.url().includes("/getContentByCategory/")) categoryRequests.push(request.url());
     });
+    // What the start leaves for last: the time-zone check, which waits for the first headlines and then
+    // for an idle moment before its worker runs, and the shell's service worker, registered after the
+    // first headlines, which stores the whole shell before it takes over.
+    const zoneCheckEnded = new Promise<void>((resolve) => {
+      page.on("worker", (worker) => {
+        if (worker.url().includes("zone_check_worker")) worker.once("close", () => resolve());
+      });
+    });
     await openHome(page);
     await expect(panel(page, 0).locator(".cover-news").first()).toBeVisible();
-    // Time for anything the start would still make beside the front page.
-    await page.waitForTimeout(1_000);
+    await zoneCheckEnded;
+    await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(panel(page, 1)).toBeEmpty();
     expect(categoryRequests).toEqual([]);
     // A finger that pulls the next page halfway in and holds it there.

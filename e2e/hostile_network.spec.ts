@@ -101,11 +101,36 @@ test.describe("a front page that fails", () => {
   });
 
   test("a configured period past the timer limit makes no burst of requests", async ({ page }) => {
+    // Every timer of an hour or more the page sets, and how often each has fired.
+    await page.addInitScript(() => {
+      const long: { fired: number }[] = [];
+      (window as unknown as { __longTimers: typeof long }).__longTimers = long;
+      for (const name of ["setTimeout", "setInterval"] as const) {
+        const original = window[name].bind(window);
+        window[name] = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+          if (typeof handler !== "function" || !(Number(delay) >= 3_600_000)) return original(handler, delay, ...rest);
+          const timer = { fired: 0 };
+          long.push(timer);
+          return original((...args: unknown[]) => {
+            timer.fired += 1;
+            (handler as (...args: unknown[]) => void)(...args);
+          }, delay);
+        }) as typeof window.setTimeout;
+      }
+    });
     await control(page.request, "config", { refreshTime: "2147484" });
+    // Stale at once: every check for new headlines asks the server, so a timer that fired would show.
+    await control(page.request, "fixture", { path: frontPage, cacheControl: "max-age=0, stale-while-revalidate=600" });
     await openFrontPage(page);
     const before = await frontPageRequests(page);
-    await page.waitForTimeout(2_000);
-    expect(await frontPageRequests(page)).toBeLessThanOrEqual(before + 1);
+    const longTimers = () => page.evaluate(() => (window as unknown as { __longTimers: { fired: number }[] }).__longTimers.map((timer) => timer.fired));
+    // The check for new headlines has its timer, set when the front page was first shown.
+    await expect.poll(async () => (await longTimers()).length).toBeGreaterThan(0);
+    // A delay past the browser's limit is cut to nothing, and the browser runs the timers due earlier
+    // first: a timer of the test's own, set after that one and due in 20 ms, fires after it would have.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((await longTimers()).filter((fired) => fired > 0)).toEqual([]);
+    expect(await frontPageRequests(page)).toBe(before);
   });
 });
 
@@ -130,10 +155,17 @@ test.describe("a language switch without a connection", () => {
   test("that cannot load the texts keeps the old language everywhere, and succeeds once online", async ({ page }) => {
     // As if the fallback table had not come before the connection went.
     await page.route(/\/assets\/es-[^/]*\.js$/, (request) => request.abort());
+    // The application notes each failed load of that table at debug level, the switch's too, as it gives up.
+    const tableFailed = () => page.waitForEvent("console", (message) => message.type() === "debug" && /\/assets\/es-[^/]*\.js/.test(message.text()));
+    const fetchedAtStart = tableFailed();
     await openFrontPage(page);
+    await fetchedAtStart;
     await page.context().setOffline(true);
+    const switchGaveUp = tableFailed();
     await chooseSpanish(page);
-    await page.waitForTimeout(500);
+    await switchGaveUp;
+    // What the switch would have changed is drawn by the frame after.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expect(page.locator("html")).toHaveAttribute("lang", "eu");
     await expect(home(page).getByRole("tab", { name: "Azala" })).toBeVisible();
     await expect(home(page).getByRole("button", { name: "Ezarpenak" })).toBeVisible();
@@ -168,7 +200,7 @@ test.describe("the Escape key", () => {
 });
 
 test.describe("front page layout", () => {
-  test("an empty banner place takes no room, and the large tablet spaces its sections as laid out", async ({ page }, testInfo) => {
+  test("an empty banner place takes no room, and the large tablet spaces its sections as laid out", async ({ page }) => {
     await openFrontPage(page);
     await expect(cover(page).locator(".cover-news-banner")).toBeHidden();
     const cards = cover(page).locator(".cover-news-entry:visible");
@@ -189,6 +221,5 @@ test.describe("front page layout", () => {
       return section.getBoundingClientRect().bottom - titles[titles.length - 1]!.getBoundingClientRect().bottom;
     });
     expect(gap).toBeCloseTo(24, 0);
-    await page.screenshot({ path: testInfo.outputPath("large-tablet.png"), fullPage: true });
   });
 });

@@ -114,7 +114,7 @@ test.describe("news detail", () => {
     await expect(await headlineOnScreen(page)).toBeVisible();
   });
 
-  test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }, testInfo) => {
+  test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }) => {
     await startApp(page);
     await openById(page, SHOWCASE_ITEM_IDS.eu);
     const article = currentPage(page);
@@ -128,8 +128,7 @@ test.describe("news detail", () => {
     await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
     expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
     await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).src)).toContain("/media/embed/showcase_chart.html");
-    await page.screenshot({ path: testInfo.outputPath("article.png") });
-
+    
     // The in-place audio: play (the radio pauses), 15 s forward and back.
     await standInRadio(page);
     const audio = article.locator(".news-audio");
@@ -163,8 +162,7 @@ test.describe("news detail", () => {
     await gallery.getByRole("button", { name: "Hurrengo argazkia" }).click();
     await expect(gallery.locator(".image-gallery-counter")).toHaveText("2/3");
     await expect(gallery.locator(".image-gallery-description")).toContainText("Kale nagusia, jaietan");
-    await page.screenshot({ path: testInfo.outputPath("gallery.png") });
-    await gallery.getByRole("button", { name: "Atzera" }).click();
+        await gallery.getByRole("button", { name: "Atzera" }).click();
     await expect(gallery).toHaveCount(0);
 
     // A link to another item opens it in a detail of its own, above this one.
@@ -182,9 +180,18 @@ test.describe("news detail", () => {
     // Neither the data: nor the javascript: frame, nor plain http from elsewhere, is embedded.
     await expect(article.locator("iframe")).toHaveCount(0);
     await expect(article.locator('a[href^="javascript:"], a[href^="data:"]')).toHaveCount(0);
-    await article.getByText("esteka okerra", { exact: true }).click();
+    // The link is drawn without its address: a click on it has nothing to follow.
+    const badLink = article.getByText("esteka okerra", { exact: true });
+    expect(await badLink.evaluate((element) => element.closest("a[href]") !== null)).toBe(false);
+    // A click that has reached the window has run every handler on its way there.
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: number };
+      w.__clicks = 0;
+      window.addEventListener("click", () => (w.__clicks += 1));
+    });
+    await badLink.click();
     await article.getByText("Sakatu hemen:").click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(2);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
     expect(page.url()).not.toContain("javascript");
   });

@@ -79,6 +79,11 @@ test.describe("analytics", () => {
   });
 
   test("sends nothing while analytics is off", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/__analytics") sent.push(url.search);
+    });
     await asReturningReader(page);
     await control(page.request, "config", { switches: { abrir_app: "on", GA: "off" } });
     await page.goto("/");
@@ -87,9 +92,16 @@ test.describe("analytics", () => {
       void (window as unknown as { __zelvora: { navigator(): { pushNamed(n: string): unknown } } }).__zelvora.navigator().pushNamed("/top-videos");
     });
     await expect(route(page, "/top-videos")).toBeVisible();
-    // Reports wait for a quiet moment; a page going away sends whatever waits.
-    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
-    await page.waitForTimeout(500);
-    expect(await analyticsEntries(page.request)).toEqual([]);
+    // Reports wait for a quiet moment; a page going away sends whatever waits, at once. A report of the
+    // test's own, sent right after, leaves after anything the page sent: once it is in, so is all before it.
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event("pagehide"));
+      const last = new Blob([JSON.stringify({ kind: "event", name: "after_pagehide" })], { type: "application/json" });
+      navigator.sendBeacon("/__analytics?after-pagehide", last);
+    });
+    await expect.poll(() => sent).toContain("?after-pagehide");
+    await expect.poll(async () => (await analyticsEntries(page.request)).length).toBeGreaterThan(0);
+    expect(sent).toEqual(["?after-pagehide"]);
+    expect(await analyticsEntries(page.request)).toEqual([{ kind: "event", name: "after_pagehide" }]);
   });
 });

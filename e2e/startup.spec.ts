@@ -29,10 +29,13 @@ test.describe("start-up", () => {
   test("the initial load's requests leave while the application's script is still on its way, each once", async ({ page }) => {
     const initial = ["/getConfig/", "/getCategories/", "/getLiveChannels/", "/getFrontPage/es/", "/assets/l10n/es.json"];
     const sent = new Map<string, number>();
+    // The radio guide is the start's last request: it follows the channels and the first headlines.
+    let guides = 0;
     page.on("request", (request) => {
       const path = new URL(request.url()).pathname;
       const which = initial.find((part) => path.includes(part));
       if (which) sent.set(which, (sent.get(which) ?? 0) + 1);
+      if (path.endsWith("/guides/radio.xml")) guides += 1;
     });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -48,14 +51,15 @@ test.describe("start-up", () => {
     release();
     await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "es");
+    await expect.poll(() => guides).toBe(1);
     expect(Object.fromEntries(sent)).toEqual(Object.fromEntries(initial.map((part) => [part, 1])));
     // A second start, with everything stored: the three the splash always asks the network for go once more, once each.
     await page.unroute(/\/assets\/index-[^/]*\.js$/);
     sent.clear();
+    guides = 0;
     await page.reload();
     await expect(page.locator(".cover .news-item-headline").first()).toBeVisible();
-    await expect.poll(() => ["/getConfig/", "/getCategories/", "/getLiveChannels/"].map((part) => sent.get(part))).toEqual([1, 1, 1]);
-    await page.waitForTimeout(500);
+    await expect.poll(() => guides).toBe(1);
     expect(["/getConfig/", "/getCategories/", "/getLiveChannels/"].map((part) => sent.get(part))).toEqual([1, 1, 1]);
   });
 

@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, "reset");
 });
 
-test("the latest videos page on at the end, and a video opens its detail with what was loaded", async ({ page }, testInfo) => {
+test("the latest videos page on at the end, and a video opens its detail with what was loaded", async ({ page }) => {
   const asked: number[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
@@ -32,7 +32,6 @@ test("the latest videos page on at the end, and a video opens its detail with wh
   const screen = route(page, "/latest-videos");
   await expect(screen.getByRole("heading", { name: "Azken bideoak" })).toBeVisible();
   await expect(screen.locator(".video-item").first()).toContainText("KIROLAK · 3:12");
-  await page.screenshot({ path: testInfo.outputPath("latest-videos.png") });
   const list = screen.locator(".paginated-list");
   await expect(async () => {
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
@@ -49,13 +48,12 @@ test("the latest videos page on at the end, and a video opens its detail with wh
   expect(args?.hasPageGetter).toBe(true);
 });
 
-test("the most-watched page lists its videos and opens one", async ({ page }, testInfo) => {
+test("the most-watched page lists its videos and opens one", async ({ page }) => {
   await openFrontPage(page);
   await openAll(page, "top");
   const screen = route(page, "/top-videos");
   await expect(screen.getByRole("heading", { name: "Ikusienak" })).toBeVisible();
   await expect(screen.locator(".video-item")).toHaveCount(8);
-  await page.screenshot({ path: testInfo.outputPath("top-videos.png") });
   await screen.locator(".video-item").nth(1).click();
   await expect(route(page, "/news-detail")).toBeVisible();
   const { args } = await topRoute(page);

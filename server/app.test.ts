@@ -483,16 +483,18 @@ describe("request log", () => {
       expect((await fetch(signed)).status).toBe(200);
       await fetch(`${base}/__control/push?token=secret-registration-token-1234`);
       await fetch(`${base}/analytics/pixel?c1=2&ns_st_ci=42`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A request's line is written once its answer has gone: every request above has its line.
+      await vi.waitFor(() => {
+        const log = lines.join("");
+        expect(log).toContain("/media/live/zuvsat_kirolak/index.m3u8?start=1&hdnts=[redacted] 200");
+        expect(log).toContain("/__control/push?token=[redacted]");
+        expect(log).toContain("/analytics/pixel?c1=2&ns_st_ci=42");
+      });
     } finally {
       await logged.close();
       write.mockRestore();
     }
-    const log = lines.join("");
-    expect(log).toContain("/media/live/zuvsat_kirolak/index.m3u8?start=1&hdnts=[redacted] 200");
-    expect(log).toContain("/__control/push?token=[redacted]");
-    expect(log).toContain("/analytics/pixel?c1=2&ns_st_ci=42");
-    expect(log).not.toMatch(/hmac|secret-registration-token/);
+    expect(lines.join("")).not.toMatch(/hmac|secret-registration-token/);
   });
 });
 

@@ -8,7 +8,7 @@ import type { JsonObject } from "../util/json_value";
 import { AppLocalizations, AppLocalizationsDelegate, stringTablePath, type AssetLoader } from "./localizations";
 import type { TranslationKey } from "./translation_key";
 import { startAppSession } from "../context/app_session";
-import { markFirstContentShown } from "../context/first_content";
+import { firstContentLimitMs, markFirstContentShown } from "../context/first_content";
 
 const publicDir = new URL("../../public/", import.meta.url);
 const diskLoader: AssetLoader = (path) => readFile(new URL(path, publicDir), "utf8");
@@ -199,11 +199,18 @@ describe("AppLocalizations", () => {
         fetched.push(code);
         return (code === "es" ? es : eu) as JsonObject;
       });
-      await AppLocalizations.load(new Locale("eu"));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      // They must not compete with the first headlines.
-      expect(fetched).toEqual([]);
-      markFirstContentShown();
+      // They must not compete with the first headlines: until the time limit of the wait for them, nothing
+      // is fetched, however long the headlines take. The fake clock runs every timer due before the limit.
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        await AppLocalizations.load(new Locale("eu"));
+        await vi.advanceTimersByTimeAsync(firstContentLimitMs - 1);
+        expect(fetched).toEqual([]);
+        markFirstContentShown();
+        await vi.advanceTimersByTimeAsync(0);
+      } finally {
+        vi.useRealTimers();
+      }
       await vi.waitFor(() => expect(fetched.sort()).toEqual(["es", "eu"]));
       online = false;
       AppLocalizations.setAssetLoader(async () => Promise.reject(new Error("offline")));

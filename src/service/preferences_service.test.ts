@@ -146,10 +146,12 @@ describe("JSON entries", () => {
       preferences.writeFailure = new Error("quota exceeded");
 
       await save({ a: 1 });
-      await new Promise((resolve) => setTimeout(resolve, 10));
 
+      // The failed write is noted once it has failed; Node reports a rejection nobody handled when the
+      // promise jobs of the turn are done, before the next turn.
+      await vi.waitFor(() => expect(console.debug).toHaveBeenCalled());
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
-      expect(console.debug).toHaveBeenCalled();
     });
   });
 });

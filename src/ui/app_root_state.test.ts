@@ -193,10 +193,13 @@ describe("return to the foreground", () => {
   });
 
   it("changes nothing without a radio state", async () => {
-    const { rebuilds } = await startedRoot();
+    const { root, rebuilds } = await startedRoot();
     const before = rebuilds();
+    const resumed = vi.spyOn(root, "didResume");
     platform.lifecycle.emit("resumed");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The return has been handled to its end.
+    expect(resumed).toHaveBeenCalledOnce();
+    await resumed.mock.results[0]!.value;
     expect(rebuilds()).toBe(before);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { forwardRef, useImperativeHandle, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TabPageHandle, TabPageProps } from "./tab_page";
@@ -41,8 +41,6 @@ afterEach(() => {
 const tab = (name: string) => screen.getByRole("tab", { name });
 const selectedTab = () => screen.getAllByRole("tab").find((t) => t.getAttribute("aria-selected") === "true")?.textContent;
 const panel = (index: number) => document.getElementById(`home-tab-panel-${index}`)!;
-/** Lets the callbacks that wait for the end of the frame run. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 function renderHome(options: Parameters<typeof renderInNavigator>[1] = {}) {
   return renderInNavigator(() => <Home />, { routes: ["/notifications", "/latest-videos"], ...options });
@@ -76,8 +74,7 @@ describe("Home", () => {
     const { navigator, analytics } = renderInNavigator(() => <Home />, { categories });
     // A second home screen, opened with arguments, in place of the first.
     act(() => void navigator.pushReplacementNamed("/home", new HomeArguments(categories[2])));
-    await nextFrame();
-    expect(selectedTab()).toBe("Kultura");
+    await waitFor(() => expect(selectedTab()).toBe("Kultura"));
     expect(analytics.screens).toEqual(["/eu", "/eu"]);
   });
 
@@ -115,8 +112,7 @@ describe("Home", () => {
     fireEvent.click(tab("Politika"));
     act(() => lifecycle.emit("resumed"));
     expect(events).toEqual([]);
-    await nextFrame();
-    expect(events).toEqual([1]);
+    await waitFor(() => expect(events).toEqual([1]));
   });
 });
 
@@ -128,8 +124,7 @@ describe("Home side menu", () => {
     expect(marked.map((b) => b.textContent)).toEqual(["Azala"]);
     fireEvent.click(screen.getByRole("button", { name: "Kultura" }));
     expect(screen.queryByRole("navigation")).toBeNull();
-    await nextFrame();
-    expect(selectedTab()).toBe("Kultura");
+    await waitFor(() => expect(selectedTab()).toBe("Kultura"));
     fireEvent.click(screen.getByRole("button", { name: /menu/i }));
     const again = screen.getAllByRole("button").filter((b) => b.getAttribute("aria-current") === "page");
     expect(again.map((b) => b.textContent)).toEqual(["Kultura"]);
@@ -142,8 +137,7 @@ describe("Home side menu", () => {
     expect(screen.queryByRole("button", { name: "Itxi" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Ekonomia" }));
     expect(navigator.stack).toHaveLength(1);
-    await nextFrame();
-    expect(selectedTab()).toBe("Ekonomia");
+    await waitFor(() => expect(selectedTab()).toBe("Ekonomia"));
   });
 });
 
@@ -158,9 +152,8 @@ describe("Home under StrictMode", () => {
     state.tabSelectedStream!.listen((index) => events.push(index));
     expect(live()).toHaveLength(1);
     expect(lifecycle.listenerCount).toBe(1);
-    await nextFrame();
     // The route's category is selected once, by the controller on screen.
-    expect(selectedTab()).toBe("Ekonomia");
+    await waitFor(() => expect(selectedTab()).toBe("Ekonomia"));
     expect(events).toEqual([0]);
     expect(analytics.screens).toEqual(["/eu", "/eu"]);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { Locale } from "../../model/locale";
 import { demoServerForFile, viewContextFor } from "../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
@@ -32,6 +32,15 @@ const store = (settings: unknown) => platform.preferences.setString("notificatio
 const stored = async () => JSON.parse((await platform.preferences.getString("notificationsKey")) ?? "null") as unknown;
 const topics = () => [...platform.messaging.topics].sort();
 const allOn = () => ({ _general: true, ...Object.fromEntries(topLevel.map((id) => [id, true])) });
+
+/**
+ * The loader comes up only once its delay is over, even for work that ended before; it must then go
+ * again at once. Its showing is the sign that the delay is over.
+ */
+async function loaderShownAndGone(shown: MockInstance): Promise<void> {
+  await vi.waitFor(() => expect(shown.mock.calls).toHaveLength(1));
+  expect(navigator.overlay.entries).toEqual([]);
+}
 
 async function started(): Promise<NotificationsController> {
   const controller = new NotificationsController(() => context);
@@ -96,12 +105,12 @@ describe("the notification settings", () => {
     ["status", "service"],
   ] as const)("categories that fail with %s show the %s error and the loader goes", async (mode, kind) => {
     server().control.setFault({ path: "/ios_zelvora/getCategoriesNotifications/", mode });
+    const shown = vi.spyOn(navigator.overlay, "insert");
     const controller = new NotificationsController(() => context);
     controller.start();
     await vi.waitFor(() => expect(controller.hasError).toBe(true));
     expect(controller.errorKind).toBe(kind);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(navigator.overlay.entries).toEqual([]);
+    await loaderShownAndGone(shown);
   });
 });
 
@@ -118,8 +127,11 @@ describe("the activation page", () => {
 
   it("with the permission refused nothing happens until the reader grants it and comes back", async () => {
     const controller = new NotificationActivationController(() => context);
+    const attempt = vi.spyOn(controller, "_doActivationIfGranted");
     await controller._activate();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The activation that follows the answer has looked at the permission and stopped.
+    expect(attempt).toHaveBeenCalledOnce();
+    await attempt.mock.results[0]!.value;
     expect(navigator.currentRoute?.name).toBe("/activate-notifications");
     expect(await stored()).toBeNull();
     platform.messaging.permission = "granted";
@@ -130,11 +142,11 @@ describe("the activation page", () => {
   it("with the categories unreachable it stays, with general notifications off and no loader", async () => {
     platform.messaging.permission = "granted";
     server().control.setFault({ path: "/ios_zelvora/getCategoriesNotifications/", mode: "drop" });
+    const shown = vi.spyOn(navigator.overlay, "insert");
     const controller = new NotificationActivationController(() => context);
     await controller._activate();
     await vi.waitFor(async () => expect(await stored()).toEqual({ _general: false }));
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(navigator.overlay.entries).toEqual([]);
+    await loaderShownAndGone(shown);
     expect(navigator.currentRoute?.name).toBe("/activate-notifications");
     expect(controller.activationInProgress).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NotConnectedException } from "../../../exception/api_exceptions";
 import { SocketException, TimeoutException } from "../../../platform/http/http_port";
+import { port } from "../../../platform/platform";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform, type TestPlatform } from "../../../test_support/test_platform";
 import { AppState } from "../../../ui/state/app_state";
@@ -27,14 +28,12 @@ function context(state = new AppState({ serverDateOffset: 0 })) {
 }
 const urlOf = (path: string) => `${server().url}ios_zelvora/${path}`;
 const requests = (path: string) => server().control.requests(serverPath(path));
-/** A GET whose answer its reader took: only then may the client keep it. */
+/** A GET whose answer its reader took: only then may the client keep it. Completes once it is stored. */
 async function kept(client: Http, path: string) {
   const answer = await client.get(path);
-  void answer.keep();
+  await answer.keep();
   return answer;
 }
-/** Saves are not awaited by the client; let them land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function control(path: string, body: unknown): Promise<void> {
   const answer = await postControl(server().url, path, body);
@@ -45,7 +44,6 @@ describe("conditional GET", () => {
   it("saves a 200 with an entity tag, then answers a 304 from the stored body", async () => {
     const first = await kept(NewsHttp.of(context()), configPath);
     expect(first.status).toBe(200);
-    await settle();
     const record = await cache.getCached(urlOf(configPath));
     expect(record?.data).toBe(first.body);
     expect(record?.etag).toBe(first.headers["etag"]);
@@ -58,19 +56,18 @@ describe("conditional GET", () => {
 
   it("percent-encodes the space of the configuration id on the wire but keys the cache by the plain text", async () => {
     await kept(NewsHttp.of(context()), configPath);
-    await settle();
     expect(await cache.getCached(`${server().url}ios_zelvora/getConfig/APP ZELVORA/`)).toBeDefined();
     expect(requests(configPath).count).toBe(1);
   });
 
   it("returns a 200 without entity tag unsaved, and keeps sending the earlier tag", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     await control("fixture", { path: serverPath(categoriesPath), body: [], etag: false });
+    const writes = cache.writeCount(urlOf(categoriesPath));
     const untagged = await kept(NewsHttp.of(context()), categoriesPath);
     expect(untagged.status).toBe(200);
     expect(untagged.body).toBe("[]");
-    await settle();
+    expect(cache.writeCount(urlOf(categoriesPath))).toBe(writes);
     expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(first.body);
     await NewsHttp.of(context()).get(categoriesPath);
     expect(requests(categoriesPath).lastIfNoneMatch).toBe(first.headers["etag"]);
@@ -78,18 +75,17 @@ describe("conditional GET", () => {
 
   it("passes a 500 on unchanged and leaves the cache alone", async () => {
     await kept(NewsHttp.of(context()), configPath);
-    await settle();
     const before = await cache.getCached(urlOf(configPath));
+    const writes = cache.writeCount(urlOf(configPath));
     await control("fault", { path: serverPath(configPath), mode: "status", status: 500 });
     const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(500);
-    await settle();
+    expect(cache.writeCount(urlOf(configPath))).toBe(writes);
     expect(await cache.getCached(urlOf(configPath))).toEqual(before);
   });
 
   it("treats a record whose look-up takes over 500 ms as not cached", async () => {
     await kept(NewsHttp.of(context()), configPath);
-    await settle();
     platform.backend.readDelayMs = 700;
     const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(200);
@@ -98,14 +94,13 @@ describe("conditional GET", () => {
 
   it("re-saves a 304 with the merged headers and a new save time", async () => {
     await kept(NewsHttp.of(context()), configPath);
-    await settle();
     const firstSave = (await cache.getCached(urlOf(configPath)))?.date;
     await control("fixture", { path: serverPath(configPath), cacheControl: "max-age=5" });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The clock has moved on since the first save.
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstSave!.getTime()));
     const answer = await kept(NewsHttp.of(context()), configPath);
     expect(answer.status).toBe(304);
     expect(answer.headers["cache-control"]).toBe("max-age=5");
-    await settle();
     const record = await cache.getCached(urlOf(configPath));
     expect(record?.headers?.["cache-control"]).toBe("max-age=5");
     expect(record!.date!.getTime()).toBeGreaterThan(firstSave!.getTime());
@@ -115,7 +110,6 @@ describe("conditional GET", () => {
     const offset = 3_600_000; // device clock an hour ahead of network time
     const before = Date.now();
     await kept(NewsHttp.of(context(new AppState({ serverDateOffset: offset }))), configPath);
-    await settle();
     const stamp = (await cache.getCached(urlOf(configPath)))!.date!.getTime();
     expect(stamp).toBeLessThanOrEqual(Date.now() - offset);
     expect(stamp).toBeGreaterThanOrEqual(before - offset);
@@ -125,13 +119,11 @@ describe("conditional GET", () => {
     const body = JSON.stringify([{ id: "euro", txt_eu: "Prezioak € eta ‘komatxoak’" }]);
     await control("fixture", { path: serverPath(categoriesPath), body });
     await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     // Same entity, now announced without a charset: ISO-8859-1 cannot hold "€".
     await control("fixture", { path: serverPath(categoriesPath), contentType: "application/json" });
     const answer = await kept(NewsHttp.of(context()), categoriesPath);
     expect(answer.status).toBe(304);
     expect(answer.body).toBe(body);
-    await settle();
     expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(body);
   });
 
@@ -157,7 +149,6 @@ describe("conditional GET", () => {
   it("goes through the same cache for an absolute URL of a plain client", async () => {
     const url = urlOf(configPath);
     await kept(Http.of(context()), url);
-    await settle();
     expect(await cache.getCached(url)).toBeDefined();
   });
 });
@@ -181,24 +172,25 @@ describe("the same request sent twice at once", () => {
 describe("an answer its reader could not build", () => {
   it("is not kept: the record it would have replaced stays", async () => {
     const good = await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     await control("fixture", { path: serverPath(categoriesPath), body: "[{", bump: true });
     const bad = await NewsHttp.of(context()).get(categoriesPath);
     expect(bad.status).toBe(200);
+    const writes = cache.writeCount(urlOf(categoriesPath));
     bad.refuse();
-    await settle();
+    expect(cache.writeCount(urlOf(categoriesPath))).toBe(writes);
     expect((await cache.getCached(urlOf(categoriesPath)))?.data).toBe(good.body);
   });
 
   it("is not kept when nobody said so either", async () => {
+    const writes = cache.writeCount(urlOf(categoriesPath));
     await NewsHttp.of(context()).get(categoriesPath);
-    await settle();
+    // Had the answer been saved as it came, its write would have begun by now.
+    expect(cache.writeCount(urlOf(categoriesPath))).toBe(writes);
     expect(await cache.getCached(urlOf(categoriesPath))).toBeUndefined();
   });
 
   it("makes the next request of the address ask for a whole answer, even with a fresh record", async () => {
     await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     // The stored record is fresh; its body fails to build as a 304's and as the cache's answer.
     const confirmed = await NewsHttp.of(context()).get(categoriesPath);
     expect(confirmed.status).toBe(304);
@@ -273,7 +265,6 @@ describe("cache-first GET", () => {
     const offset = 3_600_000;
     const state = new AppState({ serverDateOffset: offset });
     await kept(NewsHttp.of(context(state)), configPath);
-    await settle();
     const before = requests(configPath).count;
     const answer = await NewsHttp.of(context(state)).getWithCacheControl(configPath);
     expect(answer.response).toBeDefined();
@@ -371,24 +362,31 @@ describe("a request sent ahead of its screen", () => {
 
   it("leaves once its gate opens, its record read before", async () => {
     await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     const before = requests(categoriesPath).count;
     const lookUps = vi.spyOn(cache, "getCached");
+    // Whether the gate was open when the request left the client.
+    let gateOpen = false;
+    const openWhenSent: boolean[] = [];
+    const http = port("http");
+    const send = http.get.bind(http);
+    vi.spyOn(http, "get").mockImplementation((url, options) => {
+      openWhenSent.push(gateOpen);
+      return send(url, options);
+    });
     let open: () => void = () => undefined;
     const sendAfter = new Promise<void>((resolve) => (open = resolve));
     const sending = sendAhead(urlOf(categoriesPath), { cacheFirst: false, sendAfter });
     await vi.waitFor(() => expect(lookUps).toHaveBeenCalledOnce());
-    await settle();
-    expect(requests(categoriesPath).count).toBe(before);
+    gateOpen = true;
     open();
     await sending;
     await vi.waitFor(() => expect(requests(categoriesPath).count).toBe(before + 1));
+    expect(openWhenSent).toEqual([true]);
     lookUps.mockRestore();
   });
 
   it("sent without the stored tag, is taken whole by the request that comes later, with no look-up on either side", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     const lookUps = vi.spyOn(cache, "getCached");
     const before = requests(categoriesPath).count;
     await sendAhead(urlOf(categoriesPath), { cacheFirst: false, conditional: false });
@@ -405,7 +403,6 @@ describe("a request sent ahead of its screen", () => {
 
   it("spares the request that takes it a look-up of the stored record", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
     const lookUps = vi.spyOn(cache, "getCached");
     const answer = await NewsHttp.of(context()).get(categoriesPath);
@@ -417,7 +414,6 @@ describe("a request sent ahead of its screen", () => {
 
   it("carries the stored entity tag, and is not taken by a request whose headers differ", async () => {
     const first = await kept(NewsHttp.of(context()), categoriesPath);
-    await settle();
     await sendAhead(urlOf(categoriesPath), { cacheFirst: false });
     await vi.waitFor(() => expect(requests(categoriesPath).lastIfNoneMatch).toBe(first.headers["etag"]));
     const before = requests(categoriesPath).count;
@@ -431,8 +427,11 @@ describe("a request sent ahead of its screen", () => {
   it("is not sent for a cache-first address whose record is fresh, and serves a warm-up when it is", async () => {
     await NewsHttp.of(context()).warm(frontPage);
     const before = requests(frontPage).count;
+    const sent = vi.spyOn(port("http"), "get");
+    // Settled once it has decided: a request it sent has left the client by then.
     await sendAhead(urlOf(frontPage), { cacheFirst: true });
-    await settle();
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
     expect(requests(frontPage).count).toBe(before);
 
     startAppSession();
@@ -463,7 +462,6 @@ describe("a request sent ahead of its screen", () => {
     startAppSession();
     await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: () => { throw new Error("broken watcher"); } });
     expect((await kept(NewsHttp.of(context()), frontPage)).status).toBe(200);
-    await settle();
 
     startAppSession();
     await sendAhead(urlOf(frontPage), { cacheFirst: false, onAnswer: (answer) => seen.push(answer.body) });

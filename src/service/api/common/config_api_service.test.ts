@@ -3,6 +3,7 @@ import { configWithBooleanBanner, EMPTY_CONFIG } from "../../../../server/fixtur
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as config_api_service from "./config_api_service";
 
@@ -19,8 +20,6 @@ afterEach(() => {
 });
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0 }));
-/** Saves are not awaited by the client; let them land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("config_api_service.getConfig", () => {
   it("reads the configuration the server holds", async () => {
@@ -32,8 +31,9 @@ describe("config_api_service.getConfig", () => {
   });
 
   it("reads an unchanged configuration again from the stored body", async () => {
+    const saves = watchCacheSaves();
     const first = await config_api_service.getConfig(context());
-    await settle();
+    await saves.landed();
     const second = await config_api_service.getConfig(context());
     expect(server().control.requests(path).lastIfNoneMatch).not.toBeNull();
     expect(second.equals(first)).toBe(true);

@@ -10,6 +10,7 @@ import { TV_GUIDE_WITH_OBJECT_EPG, TV_GUIDE_WITH_TEXT_PROGRAMME } from "../../..
 import { EmptyException, NotConnectedException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as epg_api_service from "./epg_api_service";
 
@@ -27,8 +28,6 @@ const origin = () => server().url.replace(/\/$/, "");
 const tvGuidePath = `${TV_GUIDE_PATH}zuvsat.json`;
 const tvGuideUrl = () => `${origin()}${tvGuidePath}`;
 const radioGuideUrl = () => `${origin()}${RADIO_GUIDE_PATH}`;
-/** Saves are not awaited by the client; let them land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("getEPGByUrl", () => {
   it("reads a channel's guide newest first, with a programme on air now", async () => {
@@ -42,8 +41,9 @@ describe("getEPGByUrl", () => {
   });
 
   it("reads an unchanged guide from its stored body", async () => {
+    const saves = watchCacheSaves();
     const first = await epg_api_service.getEPGByUrl(context(), tvGuideUrl());
-    await settle();
+    await saves.landed();
     const second = await epg_api_service.getEPGByUrl(context(), tvGuideUrl());
     expect(server().control.requests(tvGuidePath).lastIfNoneMatch).not.toBeNull();
     expect(second.map((p) => p.idWebMedia)).toEqual(first.map((p) => p.idWebMedia));
@@ -107,8 +107,9 @@ describe("getRadioEpgByXmlUrl", () => {
   });
 
   it("reads an unchanged guide from its stored body", async () => {
+    const saves = watchCacheSaves();
     await epg_api_service.getRadioEpgByXmlUrl(context(), radioGuideUrl());
-    await settle();
+    await saves.landed();
     const again = await epg_api_service.getRadioEpgByXmlUrl(context(), radioGuideUrl());
     expect(server().control.requests(RADIO_GUIDE_PATH).lastIfNoneMatch).not.toBeNull();
     expect(again).toHaveLength(RADIO_GUIDE_CHANNELS.length);

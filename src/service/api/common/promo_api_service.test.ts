@@ -3,6 +3,7 @@ import { PROMO_NEWS_ID, promosAsObject, promosWithNonObject } from "../../../../
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as promo_api_service from "./promo_api_service";
 
@@ -20,7 +21,6 @@ afterEach(() => {
 });
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0 }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("promo_api_service.getAppPromos", () => {
   it.each(["eu", "es"])("reads the promotions in %s", async (lang) => {
@@ -32,9 +32,10 @@ describe("promo_api_service.getAppPromos", () => {
   });
 
   it("reads an unchanged list again from the stored body", async () => {
+    const saves = watchCacheSaves();
     server().control.setFixture({ path: pathOf("eu"), body: [{ id: "bakarra", type: 2 }] });
     await promo_api_service.getAppPromos(context(), "eu", timeout);
-    await settle();
+    await saves.landed();
     const again = await promo_api_service.getAppPromos(context(), "eu", timeout);
     expect(server().control.requests(pathOf("eu")).lastIfNoneMatch).not.toBeNull();
     expect(again.map((p) => p.id)).toEqual(["bakarra"]);

@@ -3,6 +3,7 @@ import { SHORT_LINK_AS_LIST, shortLinkFor } from "../../../../server/fixtures/sh
 import { NotFoundException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as deep_link_api_service from "./deep_link_api_service";
 
@@ -19,7 +20,6 @@ afterEach(() => {
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0 }));
 const origin = () => server().url.replace(/\/$/, "");
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("deep_link_api_service.getLongUrlFromShort", () => {
   it("resolves a known short link to its news item", async () => {
@@ -37,9 +37,10 @@ describe("deep_link_api_service.getLongUrlFromShort", () => {
   });
 
   it("reads an unchanged answer again from the stored body", async () => {
+    const saves = watchCacheSaves();
     const link = shortLinkFor(origin(), "zt9q4m");
     const first = await deep_link_api_service.getLongUrlFromShort(context(), link);
-    await settle();
+    await saves.landed();
     const second = await deep_link_api_service.getLongUrlFromShort(context(), link);
     expect(server().control.requests(path).lastIfNoneMatch).not.toBeNull();
     expect(second.equals(first)).toBe(true);

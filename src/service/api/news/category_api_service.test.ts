@@ -3,6 +3,7 @@ import { categoriesWithNumericId } from "../../../../server/fixtures/categories"
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import { ApiCacheManager } from "../base/api_cache_manager";
 import * as category_api_service from "./category_api_service";
@@ -21,7 +22,6 @@ afterEach(() => {
 });
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0 }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const services = [
   ["getCategories", categoriesPath, category_api_service.getCategories],
@@ -39,9 +39,10 @@ describe("category_api_service", () => {
   });
 
   it("reads the categories of the stored body when the server answers 304", async () => {
+    const saves = watchCacheSaves();
     server().control.setFixture({ path: categoriesPath, body: [{ id: "berria", txt_eu: "Berria" }] });
     await category_api_service.getCategories(context());
-    await settle();
+    await saves.landed();
     const again = await category_api_service.getCategories(context());
     expect(server().control.requests(categoriesPath).lastIfNoneMatch).not.toBeNull();
     expect(again.map((c) => c.getTranslation("eu"))).toEqual(["Berria"]);
@@ -78,8 +79,11 @@ describe("category_api_service", () => {
 
   it("fails the section tree for a JSON null, which is no tree with no sections, and keeps no record of it", async () => {
     server().control.setFixture({ path: categoriesPath, body: "null" });
+    const url = `${server().url}ios_zelvora/getCategories/`;
+    const writes = ApiCacheManager.instance().writeCount(url);
     await expect(category_api_service.getCategories(context())).rejects.toBeInstanceOf(NotFoundException);
-    await settle();
-    expect(await ApiCacheManager.instance().getCached(`${server().url}ios_zelvora/getCategories/`)).toBeUndefined();
+    // The answer was judged before the failure came out: a save of it would have begun.
+    expect(ApiCacheManager.instance().writeCount(url)).toBe(writes);
+    expect(await ApiCacheManager.instance().getCached(url)).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as latest_videos_api_service from "./latest_videos_api_service";
 
@@ -21,17 +22,17 @@ beforeEach(async () => {
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0, locale: es }));
 const topVideos = (lang: string) => `${server().url}ios_zelvora/lists/top-videos/${lang}.json`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("getCoverLatestVideos", () => {
   it("gives the first page as a fresh answer, then from the cache without a request", async () => {
+    const saves = watchCacheSaves();
     const first = await latest_videos_api_service.getCoverLatestVideos(context(), es);
     expect(first.data).toBeUndefined();
     const fresh = await first.future;
     expect(fresh?.hasUpdatedData).toBe(true);
     expect(fresh?.data?.[0]).toBeInstanceOf(Video);
     expect(fresh?.data?.[0]?.duration).toBe(192_000); // "3:12"
-    await settle();
+    await saves.landed();
     const second = await latest_videos_api_service.getCoverLatestVideos(context(), es);
     expect(second.data?.map((video) => video.id)).toEqual(fresh?.data?.map((video) => video.id));
     expect(second.future).toBeUndefined();

@@ -10,6 +10,7 @@ import { TopNews } from "../../../model/top_news";
 import { port } from "../../../platform/platform";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import { createTranslations } from "../../../util/translation_util";
 import { ApiCacheManager } from "../base/api_cache_manager";
@@ -28,8 +29,6 @@ beforeEach(async () => {
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0, locale: eu }));
 const urlOf = (path: string) => `${server().url}${path.replace(/^\//, "")}`;
 const category = (id: string) => new Category(id, createTranslations(() => id), undefined);
-/** Saves are not awaited by the client; let them land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A stored answer of the path, saved so many seconds ago under the given directives. */
 async function seed(path: string, cacheControl: string, savedSecondsAgo: number, body?: string): Promise<void> {
@@ -135,17 +134,20 @@ describe("getFeaturedNews", () => {
 
   it("keeps the good record through a malformed answer, and the retry reaches the network", async () => {
     // A record past its max-age with no stale window: the next read goes to the network alone.
+    const saves = watchCacheSaves();
     const first = await news_api_service.getFeaturedNews(context(), eu);
     await first.future;
-    await settle();
+    await saves.landed();
     const good = await cache.getCached(urlOf(frontPage));
     expect(good).toBeDefined();
     await seed(frontPage, "max-age=0", 5, good!.data);
     await server().control.setFault({ path: frontPage, mode: "malformed", times: 1 });
 
+    const writes = cache.writeCount(urlOf(frontPage));
     const broken = await news_api_service.getFeaturedNews(context(), eu);
     await expect(broken.future).rejects.toBeInstanceOf(NotFoundException);
-    await settle();
+    // The answer was judged before the failure came out: a save of it would have begun.
+    expect(cache.writeCount(urlOf(frontPage))).toBe(writes);
     expect((await cache.getCached(urlOf(frontPage)))?.data).toBe(good!.data);
 
     const before = server().control.requests(frontPage).count;
@@ -158,9 +160,10 @@ describe("getFeaturedNews", () => {
     ["a body cut short", () => server().control.setFault({ path: frontPage, mode: "malformed", times: 1 })],
     ["a null body", () => server().control.setFixture({ path: frontPage, body: null, bump: true })],
   ])("keeps the good record when the start-up warm-up meets %s, and the front page then asks the network", async (_, spoil) => {
+    const saves = watchCacheSaves();
     const first = await news_api_service.getFeaturedNews(context(), eu);
     await first.future;
-    await settle();
+    await saves.landed();
     const good = await cache.getCached(urlOf(frontPage));
     await seed(frontPage, "max-age=0", 5, good!.data);
     spoil();
@@ -226,6 +229,7 @@ describe("category pages", () => {
 
 describe("getNews", () => {
   it("gives the item with its body and the status; a second request is answered from the cache", async () => {
+    const saves = watchCacheSaves();
     const first = await news_api_service.getNews(context(), 10004);
     expect(first.status).toBe(200);
     expect(first.data).toBeInstanceOf(NewsWithBody);
@@ -233,7 +237,7 @@ describe("getNews", () => {
     expect(first.data?.activeTimeline).toBe(true);
     expect(first.data?.score?.local.name).toBe("Arrano");
     expect(first.data?.body.some((block) => block.type === NewsBodyType.MESSAGES)).toBe(true);
-    await settle();
+    await saves.landed();
     const second = await news_api_service.getNews(context(), 10004);
     expect(second.status).toBe(304);
     expect(second.data?.equals(first.data)).toBe(true);
@@ -268,13 +272,15 @@ describe("getMostWatchedNews", () => {
 
   it("reads the most-read list with a plain GET that sends no headers and stores nothing", async () => {
     const get = vi.spyOn(port("http"), "get");
+    const writes = cache.writeCount(mostRead("es"));
     const result = await news_api_service.getMostWatchedNews(mostRead("es"));
     expect(result.status).toBe(200);
     expect(result.data?.[0]).toBeInstanceOf(TopNews);
     expect(result.data?.[0]?.id).toBe(11001);
     expect(get).toHaveBeenCalledTimes(1);
     expect(get.mock.calls[0]?.[1].headers).toEqual({});
-    await settle();
+    // A save of the answer would have begun before it was given back.
+    expect(cache.writeCount(mostRead("es"))).toBe(writes);
     expect(await cache.getCached(mostRead("es"))).toBeUndefined();
     await news_api_service.getMostWatchedNews(mostRead("es"));
     expect(server().control.requests("/ios_zelvora/lists/most-read/es.json").lastIfNoneMatch).toBeNull();

@@ -5,6 +5,7 @@ import { NotConnectedException, NotFoundException } from "../../../exception/api
 import { Locale } from "../../../model/locale";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { AppState } from "../../../ui/state/app_state";
 import * as weather_api_service from "./weather_api_service";
 
@@ -18,7 +19,6 @@ beforeEach(async () => {
 });
 
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0, locale: eu }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("getWeatherInfo", () => {
   it("gives the report: forecast days with capitals, sea days with tides, a trend and the last video", async () => {
@@ -38,8 +38,9 @@ describe("getWeatherInfo", () => {
   });
 
   it("gives the cached report at once when it is fresh", async () => {
+    const saves = watchCacheSaves();
     await (await weather_api_service.getWeatherInfo(context(), eu)).future;
-    await settle();
+    await saves.landed();
     const cached = await weather_api_service.getWeatherInfo(context(), eu);
     expect(cached.data?.forecastInfos).toHaveLength(5);
     expect(cached.future).toBeUndefined();

@@ -10,6 +10,7 @@ import { News, NewsType } from "../../../model/news";
 import { TopNews } from "../../../model/top_news";
 import { TopVideo } from "../../../model/top_video";
 import { Video } from "../../../model/video";
+import { watchCacheSaves } from "../../../test_support/cache_saves";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { deferred, flush } from "../../../test_support/async_steps";
 import { markFirstContentShown } from "../../../context/first_content";
@@ -427,6 +428,7 @@ describe("against the demo server", () => {
   it("shows the cached front page, keeps it on a 304, and raises the pill once the front page changed", async () => {
     // Always stale, so every read asks the server again with the cached entity tag.
     server().control.setFixture({ path: frontPage, cacheControl: "max-age=0, stale-while-revalidate=600" });
+    const saves = watchCacheSaves();
     const first = new CoverState({ context: () => context, scrollHost: () => undefined });
     await loaded(first);
     const shown = idsOf(first.data?.news);
@@ -434,7 +436,7 @@ describe("against the demo server", () => {
     expect(first.data?.latestVideos?.length).toBeGreaterThan(0);
     expect(first.data?.topNews?.length).toBeGreaterThan(0);
     first.dispose();
-    await flush();
+    await saves.landed();
 
     const second = new CoverState({ context: () => context, scrollHost: () => undefined });
     second.setUp();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelBuilder } from "../../../builder/channel_builder";
 import { LiveRadioChannelEpg } from "../../../model/radio/live_radio_channel_epg";
@@ -43,13 +43,21 @@ function mount() {
   );
 }
 
-/** Sets the radio state and raises the notifier, as the facade does. */
-async function show(radio: RadioPlayerState | undefined) {
-  await act(async () => {
-    state.radioPlayerState = radio;
-    manager.onRadioPlayerStateChanged();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+/**
+ * Sets the radio state and raises the notifier, as the facade does, and runs what the bar does about
+ * it: at once, and on a timer the date it shows.
+ */
+function show(radio: RadioPlayerState | undefined) {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    act(() => {
+      state.radioPlayerState = radio;
+      manager.onRadioPlayerStateChanged();
+      vi.runOnlyPendingTimers();
+    });
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 const bar = () => document.querySelector(".mini-player");
@@ -76,7 +84,7 @@ describe("the mini player", () => {
     ["a paused state", { state: RadioPlaybackState.paused, visible: true }, "Erreproduzitu"],
   ])("with %s", async (_, fields, button) => {
     mount();
-    await show(fields && new RadioPlayerState({ playerType: PlayerType.live, channel, liveRadioChannelEpg: new LiveRadioChannelEpg(channel, []), ...fields }));
+    show(fields && new RadioPlayerState({ playerType: PlayerType.live, channel, liveRadioChannelEpg: new LiveRadioChannelEpg(channel, []), ...fields }));
     expect(screen.getByText("page")).toBeTruthy();
     if (button === undefined) expect(bar()).toBeNull();
     else expect(screen.getByRole("button", { name: button })).toBeTruthy();
@@ -84,21 +92,18 @@ describe("the mini player", () => {
 
   it("shows the channel with an empty title and an indeterminate bar for a live state without a guide", async () => {
     mount();
-    await show(new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, channel, visible: true }));
+    show(new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, channel, visible: true }));
     expect(bar()?.textContent?.replace(/\s/g, " ")).toContain("Zelvora Irratia");
     expect(document.querySelector(".mini-player-progress-indeterminate")).not.toBeNull();
   });
 
   it("stops the radio and empties the radio state with its close button", async () => {
     mount();
-    await show(new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, channel, visible: true }));
+    show(new RadioPlayerState({ state: RadioPlaybackState.playing, playerType: PlayerType.live, channel, visible: true }));
     const stop = vi.spyOn(PodcastAudioPlayerService.instance().player, "stop");
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Itxi irratia" }));
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    fireEvent.click(screen.getByRole("button", { name: "Itxi irratia" }));
+    await waitFor(() => expect(state.radioPlayerState).toBeUndefined());
     expect(stop).toHaveBeenCalledOnce();
-    expect(state.radioPlayerState).toBeUndefined();
     expect(bar()).toBeNull();
   });
 });

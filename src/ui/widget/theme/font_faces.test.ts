@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { declareFontFaces, fontFaces, type FontFaceHost } from "./font_faces";
 
 interface Made {
@@ -12,36 +12,39 @@ function fakeHost(cached: boolean | "fails") {
   const added: Made[] = [];
   let remembered = 0;
   let showFirstContent: () => void = () => undefined;
+  let waitingForFirstContent = false;
   const firstContent = new Promise<void>((resolve) => (showFirstContent = resolve));
   const host: FontFaceHost = {
     fonts: { add: (face: FontFace) => (added.push(face as unknown as Made), undefined as never) },
     make: (family, source, descriptors) => ({ family, source, descriptors, loaded: Promise.resolve() }) as unknown as FontFace,
     facesCached: () => (cached === "fails" ? Promise.reject(new Error("storage refused")) : Promise.resolve(cached)),
     rememberFacesFetched: () => void remembered++,
-    afterFirstContent: () => firstContent,
+    afterFirstContent: () => {
+      waitingForFirstContent = true;
+      return firstContent;
+    },
   };
-  return { host, added, showFirstContent, remembered: () => remembered };
+  return { host, added, showFirstContent, remembered: () => remembered, waiting: () => waitingForFirstContent };
 }
 
 const families = (made: readonly Made[]) => made.map((face) => `${face.family} ${face.descriptors.style}`);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("declareFontFaces", () => {
   it.each([false, "fails"] as const)(
     "declares Roboto at once and the headline face only after the first content while the files are not cached (%s)",
     async (cached) => {
-      const { host, added, showFirstContent, remembered } = fakeHost(cached);
+      const { host, added, showFirstContent, remembered, waiting } = fakeHost(cached);
       const declared = declareFontFaces(host);
       expect(families(added)).toEqual(["Roboto normal", "Roboto normal", "Roboto italic", "Roboto italic"]);
-      await settle();
+      // The answer about the cache has come, and the headline face waits for the first content.
+      await vi.waitFor(() => expect(waiting()).toBe(true));
       expect(added).toHaveLength(4);
 
       showFirstContent();
       await declared;
-      await settle();
       expect(families(added).slice(4)).toEqual(["Montserrat normal", "Montserrat normal"]);
       // Once it has loaded, the next start finds it cached and declares it at once.
-      expect(remembered()).toBe(1);
+      await vi.waitFor(() => expect(remembered()).toBe(1));
     },
   );
 
