@@ -119,6 +119,29 @@ test.describe("category page", () => {
     await expect(worldList(page).getByText(second[0]!.headline)).toBeAttached();
   });
 
+  for (const { fault, says } of [
+    { fault: { mode: "status", status: 500 }, says: "Zerbitzuak ez du erantzuten" },
+    { fault: { mode: "status", status: 404 }, says: "Zerbitzuak ez du erantzuten" },
+    { fault: { mode: "drop" }, says: "Konexiorik ez" },
+  ] as const) {
+    test(`a first page that fails (${fault.mode}${"status" in fault ? ` ${fault.status}` : ""}) shows "${says}", and its retry loads page 1`, async ({ page }) => {
+      const first = (await (await page.request.get(`${world}?pag=1`)).json()) as { headline: string }[];
+      const asked = recordPages(page, world);
+      // Until cleared: nothing is cached, so the tab has only the failing answer.
+      await failPage(page.request, world, 1, fault);
+      await openTab(page, "Mundua");
+      const error = panel(page, 6).locator(".error-message");
+      await expect(error).toContainText(says);
+      await expect(worldList(page)).toHaveCount(0);
+      // The tab does not page on past the page it could not load.
+      expect(asked.filter((n) => n !== 1)).toEqual([]);
+      await control(page.request, "fault", { path: world, query: { pag: "1" }, mode: "none" });
+      await error.getByRole("button").click();
+      await expect(worldList(page).locator(".news-item").first()).toContainText(first[0]!.headline);
+      await expect(error).toHaveCount(0);
+    });
+  }
+
   test("a changed first page brings the new-news pill, whose tap shows the new news", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     await control(page.request, "fixture", { path: world, query: { pag: "1" }, cacheControl: "max-age=1, stale-while-revalidate=600" });

@@ -100,6 +100,41 @@ describe("the first page", () => {
     category.dispose();
   });
 
+  it.each([
+    ["a refused answer (500, 404) gives the service view", () => Promise.resolve(new DataWithResponse<News[]>(undefined, undefined)), true],
+    ["an unreachable server the network view", () => Promise.reject(new NotConnectedException()), false],
+  ])("with nothing cached, %s and no list; its retry loads page 1", async (_, failing, serviceError) => {
+    let fresh: () => Promise<DataWithResponse<News[]>> = failing;
+    const { state: category, list } = page({ getCategoryLatestNews: async () => new CachedData(undefined, fresh()) });
+    category.setUp();
+    await flush();
+    expect(category.hasError).toBe(true);
+    expect(category.isServiceError).toBe(serviceError);
+    expect(category.isLoading).toBe(false);
+    // No empty page 1 for the list to page on from.
+    expect(category.data).toBeUndefined();
+    expect(list.setInitialData).not.toHaveBeenCalled();
+    fresh = () => Promise.resolve(new DataWithResponse(news(5, 6), 200));
+    await category._initData();
+    expect(category.hasError).toBe(false);
+    expect(idsOf(category.data?.news)).toEqual([5, 6]);
+    expect(category.data?.page).toBe(1);
+    expect(list.setInitialData).toHaveBeenLastCalledWith(false, category.data?.news, 1);
+    category.dispose();
+  });
+
+  it("with nothing cached, a first page answered with no news is an empty category, not a failure", async () => {
+    const { state: category, list } = page({
+      getCategoryLatestNews: async () => new CachedData(undefined, Promise.resolve(new DataWithResponse<News[]>([], 200))),
+    });
+    category.setUp();
+    await flush();
+    expect(category.hasError).toBe(false);
+    expect(idsOf(category.data?.news)).toEqual([]);
+    expect(list.setInitialData).toHaveBeenLastCalledWith(false, [], 1);
+    category.dispose();
+  });
+
   it("a further page's failure reaches the list, which offers its retry, and leaves the page as it is", async () => {
     const { state: category } = page({ getCategoryNews: async () => Promise.reject(new NotConnectedException()) });
     category.setUp();

@@ -158,7 +158,9 @@ export class CategoryNewsState extends HomeFeedState {
     try {
       const answer = await this._services.getCategoryLatestNews(context, this._host.category(), this._locale());
       if (!live()) return;
-      await this._showCachedThenFresh(answer, live, (news) => this._show(fromTabSwipe, news ?? []));
+      // A refused first page with nothing cached is a failure, not an empty category: the list would
+      // otherwise open on page 2 with no word of page 1.
+      await this._showCachedThenFresh(answer, live, (news) => this._show(fromTabSwipe, news ?? []), { required: true });
     } catch (error) {
       logCaughtError(error);
       if (!live()) return;
