@@ -209,18 +209,38 @@ test.describe("news detail", () => {
     await expect(currentPage(page).locator(".news-headline-title")).toHaveText(showcaseHeadline);
   });
 
-  test("a live timeline shows a new message after the configured period; a broken item shows the not-available view", async ({ page }) => {
+  test("a live timeline shows a new message after the configured period, a clip below it playing on; a broken item shows the not-available view", async ({ page }) => {
     await control(page.request, "config", { refreshTime: 2 });
     const path = `/ios_zelvora/getItem/${timelineId}/`;
     await startApp(page);
     await openById(page, timelineId);
     await expect(currentPage(page).locator(".news-timeline")).toBeVisible();
 
+    // The radio commentary, in the oldest message, plays; its element is marked to be found again.
+    const clip = currentPage(page).locator(".news-timeline-entry .news-audio");
+    await clip.scrollIntoViewIfNeeded();
+    await clip.getByRole("button", { name: "Erreproduzitu" }).click();
+    await expect(clip).toHaveAttribute("data-state", "playing");
+    const element = clip.locator("audio");
+    await element.evaluate((audio) => void ((audio as HTMLAudioElement).dataset.marked = "before-update"));
+    const time = () => element.evaluate((audio) => (audio as HTMLAudioElement).currentTime);
+    await expect.poll(time).toBeGreaterThan(0.2);
+
     const item = (await (await page.request.get(path)).json()) as { body: unknown[] };
     const message = "2-1. Gola! Arranok aurreratu du berriro, azken minutuan.";
     const fresh = { type: "messages", date: "2030-01-01 12:00:00", messages: [{ type: "paragraph", value: `<p>${message}</p>` }] };
     await control(page.request, "fixture", { path, body: { ...item, body: [item.body[0], fresh, ...item.body.slice(1)] }, bump: true });
     await expect(currentPage(page).getByText(message)).toBeVisible({ timeout: 10_000 });
+
+    // The message above it leaves the clip alone: the same element, still in the page, still playing on.
+    await expect(clip).toHaveAttribute("data-state", "playing");
+    expect(await element.evaluate((audio) => [(audio as HTMLAudioElement).dataset.marked, audio.isConnected, (audio as HTMLAudioElement).paused])).toEqual([
+      "before-update",
+      true,
+      false,
+    ]);
+    const after = await time();
+    await expect.poll(time).toBeGreaterThan(after + 0.5);
 
     await openById(page, MALFORMED_ITEM_IDS.nonObjectBlock).catch(() => undefined);
     await expect(detail(page).getByRole("alert")).toContainText("Ez dago eskuragarri");

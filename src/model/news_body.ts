@@ -118,6 +118,26 @@ export class IframeNewsBody {
 /** A block of a news body; `type` tells the kind, so a switch over it narrows to the block's class. */
 export type NewsBody = TextNewsBody | FileNewsBody | IdNewsBody | GalleryNewsBody | MessagesNewsBody | IframeNewsBody;
 
+/**
+ * A key for each block of a list, the same wherever the list is read again: the block's kind and date,
+ * and which of the blocks of that kind and date it is, counted from the oldest end. A live timeline takes
+ * its new messages at the top, so the blocks already there keep their keys when it is fetched again, and
+ * the players and posts among them stay as they are.
+ */
+export function blockKeys(blocks: readonly NewsBody[]): string[] {
+  const seen = new Map<string, number>();
+  const keys: string[] = new Array<string>(blocks.length);
+  for (let index = blocks.length - 1; index >= 0; index--) {
+    const block = blocks[index]!;
+    const time = block.date?.getTime();
+    const identity = `${block.type}@${time === undefined || Number.isNaN(time) ? "undated" : time}`;
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    keys[index] = `${identity}#${count}`;
+  }
+  return keys;
+}
+
 /** For the default branch of an exhaustive switch over block types. */
 export function assertUnreachable(value: never): never {
   throw new Error(`Unexpected body block: ${String((value as { type?: unknown })?.type)}`);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NewsType, NewsWithBody } from "../../../model/news";
 import { FileNewsBody, GalleryNewsBody, IframeNewsBody, MessagesNewsBody, NewsBodyType, TextNewsBody, type NewsBody } from "../../../model/news_body";
@@ -38,6 +39,24 @@ describe("the live timeline", () => {
     expect(view.container.querySelectorAll(".news-timeline-date")).toHaveLength(1);
     expect(screen.getByText("Berretsita")).toBeTruthy();
     expect(view.container.querySelector("iframe")).toBeNull();
+  });
+
+  it("keeps the entries below a message that arrives at the top mounted, the clip's element among them", () => {
+    const clip = new FileNewsBody(NewsBodyType.AUDIO, { file: "https://media.example/clip.mp3" });
+    const first: NewsBody[] = [text("<p>Sarrera</p>"), new MessagesNewsBody({ date: at(10), messages: [text("<p>Hasiera</p>"), clip] })];
+    let update: (body: NewsBody[]) => void = () => undefined;
+    function Live() {
+      const [body, setBody] = useState(first);
+      update = setBody;
+      return <NewsTimeline item={item(NewsType.TIMELINE, body)} origin={undefined} />;
+    }
+    const view = renderView(<Live />);
+    const audio = view.container.querySelector("audio");
+    expect(audio).not.toBeNull();
+    act(() => update([first[0]!, new MessagesNewsBody({ date: at(20), messages: [text("<p>Gola</p>")] }), ...first.slice(1)]));
+    expect(screen.getByText("Gola")).toBeTruthy();
+    expect(view.container.querySelector("audio")).toBe(audio);
+    expect(audio!.isConnected).toBe(true);
   });
 });
 

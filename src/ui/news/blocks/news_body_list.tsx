@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import type { NewsWithBody } from "../../../model/news";
-import { assertUnreachable, NewsBodyType, type NewsBody } from "../../../model/news_body";
+import { assertUnreachable, blockKeys, NewsBodyType, type MessagesNewsBody, type NewsBody } from "../../../model/news_body";
 import * as date_util from "../../../util/date_util";
 import { useLocalizations } from "../../config/view_context_provider";
 import { calculateLocalWidth, calculateScreenContentColumns } from "../../util/layout_util";
@@ -51,12 +51,14 @@ export function NewsTimeline({ item, origin }: BodyProps) {
   const scale = useNewsTextScaleStyle();
   const localizations = useLocalizations();
   const pattern = localizations.translate("shared.fullDateFormat");
+  // Keyed by the entries' own identity, not their place: a message arriving at the top leaves those below it mounted.
+  const keys = useMemo(() => blockKeys(item.body), [item.body]);
   return (
     <div className="news-body news-timeline" style={scale}>
       {item.body.map((block, index) => {
         const date = block.date ? date_util.formatDate(block.date, pattern) : undefined;
         return (
-          <div key={`entry-${index}`} className="news-timeline-entry">
+          <div key={keys[index]} className="news-timeline-entry">
             {index > 0 && <hr className="news-timeline-divider" />}
             {date && <div className={`news-timeline-date ${textStyle("bodySMedium")}`}>{date}</div>}
             <BodyItem block={block} item={item} origin={origin} postInset={undefined} inTimeline />
@@ -99,16 +101,22 @@ function BodyItem({ block, item, origin, postInset, inTimeline }: BodyProps & { 
       return inTimeline ? null : <NewsBodyIframe block={block} />;
     case NewsBodyType.MESSAGES:
       if (!inTimeline) return null;
-      return (
-        <div className="news-timeline-messages">
-          {block.messages.map((message, index) => (
-            <BodyItem key={`message-${index}`} block={message} item={item} origin={origin} postInset={undefined} inTimeline />
-          ))}
-        </div>
-      );
+      return <TimelineMessages block={block} item={item} origin={origin} />;
     default:
       return assertUnreachableView(block);
   }
+}
+
+/** The blocks of one timeline message, keyed as the entries are, so a message added inside it moves none of them. */
+function TimelineMessages({ block, item, origin }: BodyProps & { block: MessagesNewsBody }) {
+  const keys = useMemo(() => blockKeys(block.messages), [block.messages]);
+  return (
+    <div className="news-timeline-messages">
+      {block.messages.map((message, index) => (
+        <BodyItem key={keys[index]} block={message} item={item} origin={origin} postInset={undefined} inTimeline />
+      ))}
+    </div>
+  );
 }
 
 /** An unknown block type is skipped, never a crash of the page. */
