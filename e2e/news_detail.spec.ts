@@ -124,6 +124,9 @@ test.describe("news detail", () => {
     await expect(article.locator(".news-block-image figcaption")).toHaveText("Azoka berria, proiektu bozkatuena. Argazkia: Jon Agirre");
     await expect(article.locator(".news-block-video .play-icon-button")).toBeVisible();
     await expect(article.locator(".news-post")).toContainText("Gasteizko Udala");
+    // The embedded post's counts group thousands as Basque does, whatever locale data the browser has.
+    await expect(article.locator(".news-post-footer")).toContainText("♥ 1.246");
+    await expect(article.locator(".news-post-footer")).toContainText("⇄ 318");
     const frame = article.locator(".news-block-iframe iframe");
     await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
     expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");

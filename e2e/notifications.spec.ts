@@ -26,6 +26,26 @@ async function openNotificationSettings(page: Page) {
   return dialog;
 }
 
+test("on a first start the invitation's titles have the headline face from their first frame", async ({ page }) => {
+  // Noted in the frame that first paints a title: whether the headline face is declared by then.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(".activation-title")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { __faceAtTitle: boolean }).__faceAtTitle = [...document.fonts].some((face) => face.family === "Montserrat");
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  const title = activation(page).getByRole("heading", { name: "Azken ordukoa" });
+  await expect(title).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __faceAtTitle?: boolean }).__faceAtTitle)).toBe(true);
+  await expect(title).toHaveCSS("font-family", /^Montserrat/);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 22px "Montserrat"', "Azken ordukoa"))).toBe(true);
+});
+
 test("a first start invites to notifications once per version, in both languages, and either button leads home", async ({ page }) => {
   await page.goto("/");
   await expect(activation(page)).toBeVisible();

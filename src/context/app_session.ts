@@ -102,6 +102,10 @@ export class FirstContentState {
   /** The deferred work may go: the first content is drawn, its top picture too (or given up on). */
   released = false;
   waiting = new Set<() => void>();
+  /** A first screen other than the front page is drawn. */
+  screenDrawn = false;
+  /** What waits for the first screen to be drawn, whichever it is. */
+  screenWaiting = new Set<() => void>();
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAppSession } from "./app_session";
-import { afterFirstContent, firstContentLimitMs, isFirstContentShown, markFirstContentShown } from "./first_content";
+import { afterFirstContent, afterFirstScreen, firstContentLimitMs, isFirstContentShown, markFirstContentShown, markFirstScreenShown } from "./first_content";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,7 +30,7 @@ describe("work deferred until the first content", () => {
     expect(later).toHaveBeenCalledOnce();
   });
 
-  it("goes on after its limit when no content comes (a promotion, an error view)", async () => {
+  it("goes on after its limit when no content comes (an error view)", async () => {
     const waited = vi.fn();
     void afterFirstContent().then(waited);
     await vi.advanceTimersByTimeAsync(firstContentLimitMs - 1);
@@ -86,5 +86,44 @@ describe("work deferred until the first content", () => {
     void afterFirstContent().then(waited);
     await vi.advanceTimersByTimeAsync(100);
     expect(waited).not.toHaveBeenCalled();
+  });
+});
+
+describe("work waiting for the first screen, whichever it is", () => {
+  it("goes as soon as a first screen other than the front page is drawn; the deferred work after its paint", async () => {
+    const screen = vi.fn();
+    const deferred = vi.fn();
+    void afterFirstScreen().then(screen);
+    void afterFirstContent().then(deferred);
+    await vi.advanceTimersByTimeAsync(100);
+    markFirstScreenShown();
+    // Before the next frame: the screen's own faces are needed for its first paint.
+    await Promise.resolve();
+    expect(screen).toHaveBeenCalledOnce();
+    expect(deferred).not.toHaveBeenCalled();
+    expect(isFirstContentShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(deferred).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    await afterFirstScreen().then(later);
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it("on the front page waits for the first content to be released, or for its limit", async () => {
+    const screen = vi.fn();
+    void afterFirstScreen().then(screen);
+    markFirstContentShown();
+    await Promise.resolve();
+    expect(screen).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(screen).toHaveBeenCalledOnce();
+
+    startAppSession();
+    const alone = vi.fn();
+    void afterFirstScreen(1_500).then(alone);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(alone).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alone).toHaveBeenCalledOnce();
   });
 });

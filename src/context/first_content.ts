@@ -1,9 +1,9 @@
 /**
  * The moment the reader first sees content (the front page's headlines and its top picture). Work
  * that the first screen does not need, but that would compete with it for the network and the main
- * thread (the SQLite engine, the service worker's downloads), waits for it. A start that never reaches
- * the front page (a promotion, the notification invitation, an error view) goes on after a time limit
- * instead. The moment belongs to the start: its state is the current `AppSession`'s.
+ * thread (the SQLite engine, the service worker's downloads), waits for it. A first screen other than
+ * the front page (a promotion, the notification invitation) marks itself as the first content; a start
+ * that shows neither (an error view) goes on after a time limit instead. The moment belongs to the start: its state is the current `AppSession`'s.
  */
 import { appSession, type FirstContentState } from "./app_session";
 
@@ -57,6 +57,43 @@ export function markFirstContentShown(topPicture?: HTMLImageElement | null): voi
   const limit = setTimeout(arrived, firstContentLimitMs);
   topPicture.addEventListener("load", arrived);
   topPicture.addEventListener("error", arrived);
+}
+
+/**
+ * A first screen other than the front page (the notification invitation, a promotion) is being drawn;
+ * call it before the screen's first paint (from a layout effect). What waits for the first screen (the
+ * headline face) goes at once, so that the screen draws in its own faces from its first frame; the
+ * deferred work goes once the screen is painted, as it does after the front page's first headlines.
+ */
+export function markFirstScreenShown(): void {
+  const state = moment();
+  if (!state.screenDrawn) {
+    state.screenDrawn = true;
+    const run = [...state.screenWaiting];
+    state.screenWaiting = new Set();
+    run.forEach((resolve) => resolve());
+  }
+  markFirstContentShown();
+}
+
+/**
+ * Resolves once the first screen is drawn: at once for a screen other than the front page, once the
+ * first content is shown (as `afterFirstContent`) for the front page, or after the limit.
+ */
+export function afterFirstScreen(limitMs: number = firstContentLimitMs): Promise<void> {
+  const state = moment();
+  if (state.released || state.screenDrawn) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      state.waiting.delete(finish);
+      state.screenWaiting.delete(finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, limitMs);
+    state.waiting.add(finish);
+    state.screenWaiting.add(finish);
+  });
 }
 
 export function isFirstContentShown(): boolean {

@@ -10,6 +10,7 @@ import * as preferences_service from "../../service/preferences_service";
 import { calculateWidth } from "../../quennet_common/util/layout_util";
 import { hideLoader, showLoader, type Loader } from "../../quennet_common/util/loader_util";
 import { logCaughtError } from "../../util/log_util";
+import { markFirstScreenShown } from "../../context/first_content";
 import type { ViewContext } from "../../context/view_context";
 import { useViewContext } from "../config/view_context_provider";
 import * as notification_util from "../util/notification_util";
@@ -132,6 +133,8 @@ export function NotificationActivationPage() {
   useLayoutEffect(() => {
     latest.current = context;
   }, [context]);
+  // The invitation is the first screen of the start: its titles take the headline face before they paint.
+  useLayoutEffect(() => markFirstScreenShown(), []);
   const [controller, setController] = useState<NotificationActivationController>();
   const [busy, setBusy] = useState(false);
 

@@ -10,6 +10,7 @@ import { useRouteArguments } from "../kit/navigator";
 import { hasToBeDisplayedNotificationActivationPage } from "../notifications/activation";
 import * as webview_util from "../util/webview_util";
 import { CloseIcon } from "../widget/icons/glyph_icons";
+import { markFirstScreenShown } from "../../context/first_content";
 import { PromoDetailArguments } from "./promo_detail_arguments";
 import * as promo_service from "./promo_service";
 import "./promo_detail.css";
@@ -155,6 +156,8 @@ function PromoWithoutArguments() {
 }
 
 function PromoDetailPage({ args }: { args: PromoDetailArguments }) {
+  // A promotion shows before the front page: it is the first screen, and draws in its own faces.
+  useLayoutEffect(() => markFirstScreenShown(), []);
   const localizations = useLocalizations();
   const context = useViewContext();
   const latest = useRef(context);

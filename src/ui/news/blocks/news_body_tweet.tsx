@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { IdNewsBody } from "../../../model/news_body";
 import * as tweet_api_service from "../../../service/api/news/tweet_api_service";
 import * as date_util from "../../../util/date_util";
+import * as number_format_util from "../../../util/number_format_util";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../util/json_value";
 import { useLocalizations, useNavigator, useViewContext } from "../../config/view_context_provider";
 import { useRoute } from "../../kit/navigator";
@@ -106,8 +107,8 @@ export function NewsBodyTweet({ block, inset }: { block: IdNewsBody; inset: numb
         )}
         <footer className={`news-post-footer ${textStyle("bodySRegular")}`}>
           {date && <time dateTime={card.createdAt?.toISOString()}>{date}</time>}
-          {card.likes !== undefined && <span>♥ {card.likes.toLocaleString(localizations.languageCode)}</span>}
-          {card.reposts !== undefined && <span>⇄ {card.reposts.toLocaleString(localizations.languageCode)}</span>}
+          {card.likes !== undefined && <span>♥ {number_format_util.formatNumber(card.likes, localizations.languageCode)}</span>}
+          {card.reposts !== undefined && <span>⇄ {number_format_util.formatNumber(card.reposts, localizations.languageCode)}</span>}
         </footer>
       </article>
     </div>

@@ -19,7 +19,7 @@ function fakeHost(cached: boolean | "fails") {
     make: (family, source, descriptors) => ({ family, source, descriptors, loaded: Promise.resolve() }) as unknown as FontFace,
     facesCached: () => (cached === "fails" ? Promise.reject(new Error("storage refused")) : Promise.resolve(cached)),
     rememberFacesFetched: () => void remembered++,
-    afterFirstContent: () => {
+    afterFirstScreen: () => {
       waitingForFirstContent = true;
       return firstContent;
     },

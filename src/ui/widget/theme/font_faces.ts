@@ -6,7 +6,7 @@ import robotoLatinItalic from "@fontsource-variable/roboto/files/roboto-latin-wg
 import robotoLatinExtItalic from "@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2?url";
 import { isInstalled, port } from "../../../platform/platform";
 import type { FontFamily } from "../../../quennet_common/styles/theme";
-import { afterFirstContent } from "../../../context/first_content";
+import { afterFirstScreen } from "../../../context/first_content";
 
 /*
  * The two families of the text styles, each as one variable face (every weight from 100 to 900 in one
@@ -37,7 +37,7 @@ export const fontFaces: readonly FaceEntry[] = [
   { family: "Roboto", style: "italic", url: robotoLatinExtItalic, unicodeRange: latinExt },
 ];
 
-/** How long the headline face waits for the first content at most, from the start of the application. */
+/** How long the headline face waits for the first screen at most, from the start of the application. */
 const headlineFaceLimitMs = 1_500;
 
 /** Set once the headline face has loaded in this browser: from then on its file is in a cache. */
@@ -55,8 +55,8 @@ export interface FontFaceHost {
   readonly facesCached: () => Promise<boolean>;
   /** Keeps the mark that the headline face has loaded. */
   readonly rememberFacesFetched: () => void;
-  /** Resolves once the first content is on screen (or after a while). */
-  readonly afterFirstContent: () => Promise<void>;
+  /** Resolves once the first screen is drawn, whichever it is (or after a while). */
+  readonly afterFirstScreen: () => Promise<void>;
 }
 
 function browserFontFaceHost(): FontFaceHost | undefined {
@@ -68,7 +68,7 @@ function browserFontFaceHost(): FontFaceHost | undefined {
       (isInstalled("shellWorker") && port("shellWorker").isControlled()) ||
       (await port("preferences").getString(headlineFaceFetchedKey)) === "1",
     rememberFacesFetched: () => void port("preferences").setString(headlineFaceFetchedKey, "1"),
-    afterFirstContent: () => afterFirstContent(headlineFaceLimitMs),
+    afterFirstScreen: () => afterFirstScreen(headlineFaceLimitMs),
   };
 }
 
@@ -94,7 +94,10 @@ function rememberWhenLoaded(host: FontFaceHost, faces: readonly FontFace[]): voi
  * face, Montserrat, is declared once the first headlines and their top picture are on screen: its file
  * is fetched only when a headline is first laid out, so it could not arrive in time for the first
  * headlines anyway (they show in the fallback face until it comes, then take it), and fetched then it
- * would compete with the top picture for the link. Once the files are cached (the worker serves the
+ * would compete with the top picture for the link. A first screen that is not the front page (the
+ * notification invitation, a promotion) has no headlines to wait for: the face is declared as that
+ * screen is drawn, before its first paint, so its titles do not change face under the reader's eyes.
+ * Once the files are cached (the worker serves the
  * page, or the face has loaded before), it is declared at once: the answer comes before the first view
  * is drawn, which waits for the preferences too.
  */
@@ -106,6 +109,6 @@ export async function declareFontFaces(host: FontFaceHost | undefined = browserF
     addFaces(host, "Montserrat");
     return;
   }
-  await host.afterFirstContent();
+  await host.afterFirstScreen();
   rememberWhenLoaded(host, addFaces(host, "Montserrat"));
 }
