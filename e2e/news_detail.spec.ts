@@ -226,3 +226,46 @@ test.describe("news detail", () => {
     await expect(detail(page).getByRole("alert")).toContainText("Ez dago eskuragarri");
   });
 });
+
+/** The scale and horizontal offset of a slide's picture. */
+function pictureTransform(slides: Locator, index: number): Promise<{ scale: number; x: number }> {
+  return slides.locator(`.zoomable-slide[data-index="${index}"] .zoomable-slide-content`).evaluate((content) => {
+    const matrix = new DOMMatrix(getComputedStyle(content).transform);
+    return { scale: matrix.a, x: matrix.e };
+  });
+}
+
+/** A double tap on phones, a double click elsewhere, in the middle of the slides. */
+async function doubleTap(page: Page, slides: Locator): Promise<void> {
+  const box = (await slides.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + Math.min(200, box.height / 2)];
+  if ((page.viewportSize()?.width ?? 0) < 600) {
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  } else {
+    await page.mouse.dblclick(x, y);
+  }
+}
+
+test.describe("zoomable slides", () => {
+  test("a double tap zooms the gallery's picture and keeps its bar; a single tap hides the bar", async ({ page }) => {
+    await startApp(page);
+    await openById(page, SHOWCASE_ITEM_IDS.eu);
+    await currentPage(page).locator(".news-gallery-entry").click();
+    const gallery = page.locator(".image-gallery");
+    const slides = gallery.locator(".zoomable-slides");
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("1/3");
+
+    await doubleTap(page, slides);
+    await expect.poll(async () => (await pictureTransform(slides, 0)).scale).toBeGreaterThan(1.5);
+    await page.waitForTimeout(500); // longer than a tap waits for its second
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("1/3");
+
+    await doubleTap(page, slides);
+    await expect.poll(async () => (await pictureTransform(slides, 0)).scale).toBe(1);
+    const box = (await slides.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(gallery).toHaveClass(/immersive/);
+    await expect(gallery.locator(".image-gallery-counter")).toHaveCount(0);
+  });
+});

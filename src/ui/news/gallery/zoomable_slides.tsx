@@ -6,6 +6,9 @@ import "./zoomable_slides.css";
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
+/** How long a tap waits for a second one, which makes it a double tap (a zoom) instead. */
+const DOUBLE_TAP_MS = 300;
+
 export interface ZoomableSlidesHandle {
   previous(): void;
   next(): void;
@@ -16,7 +19,7 @@ export interface ZoomableSlidesProps {
   readonly alts?: readonly (string | undefined)[];
   readonly startIndex?: number;
   readonly onIndex: (index: number) => void;
-  /** A tap (not a drag or a pinch) on a picture. */
+  /** A tap (not a drag, a pinch or a double tap) on a picture. */
   readonly onTap?: () => void;
   readonly handle?: Ref<ZoomableSlidesHandle>;
 }
@@ -33,6 +36,9 @@ export function ZoomableSlides({ urls, alts, startIndex = 0, onIndex, onTap, han
   );
   const [viewport, embla] = useEmblaCarousel(options);
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(pendingTap.current), []);
 
   useImperativeHandle(handle, () => ({ previous: () => embla?.scrollPrev(), next: () => embla?.scrollNext() }), [embla]);
 
@@ -51,10 +57,24 @@ export function ZoomableSlides({ urls, alts, startIndex = 0, onIndex, onTap, han
       className="zoomable-slides"
       ref={viewport}
       onPointerDown={(event) => (down.current = { x: event.clientX, y: event.clientY })}
+      // The mouse events a browser makes up after a tap would reach the zoom layer as a mouse press,
+      // which stops its double-tap zoom at the first frame; the finger's taps are read above.
+      onTouchEnd={(event) => event.preventDefault()}
       onPointerUp={(event) => {
         const start = down.current;
         down.current = undefined;
-        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) < 8) onTap?.();
+        if (!onTap || !start || Math.hypot(event.clientX - start.x, event.clientY - start.y) >= 8) return;
+        // A tap's answer waits for a possible second tap: the second one of a double tap zooms, and
+        // answering both would change the layout twice under the zoom and cut it short.
+        if (pendingTap.current !== undefined) {
+          clearTimeout(pendingTap.current);
+          pendingTap.current = undefined;
+          return;
+        }
+        pendingTap.current = setTimeout(() => {
+          pendingTap.current = undefined;
+          onTap();
+        }, DOUBLE_TAP_MS);
       }}
     >
       <div className="zoomable-slides-container">
