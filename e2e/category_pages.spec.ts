@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { asReturningReader, control, failPage, route } from "./support";
+import { asReturningReader, control, failPage, route, swipe } from "./support";
 
 const world = "/ios_zelvora/getContentByCategory/mundua/eu/";
 
-const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 const home = (page: Page) => route(page, "/home");
 const tab = (page: Page, name: string) => home(page).getByRole("tab", { name, exact: true });
 const panel = (page: Page, index: number) => home(page).locator(`#home-tab-panel-${index}`);
@@ -28,27 +27,6 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 const toEnd = (list: Locator) => list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-
-/** A horizontal swipe across the page, by finger on phones and by mouse drag elsewhere. */
-async function swipe(page: Page, area: Locator, direction: "left" | "right"): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const y = box.y + 200;
-  const [from, to] = direction === "left" ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  if (isPhone(page)) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 10; i += 1) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * i) / 10, y: y + i }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  } else {
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y + 4, { steps: 10 });
-    await page.mouse.up();
-  }
-}
 
 test.beforeEach(async ({ request }) => {
   await control(request, "reset");

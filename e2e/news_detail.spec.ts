@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { PAGE_SIZE } from "../server/fixtures/news/category_pages";
 import { HOSTILE_ITEM_ID, SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
 import { MALFORMED_ITEM_IDS } from "../server/fixtures/news/malformed_news";
-import { analyticsEntries, asReturningReader, control, route, type DebugHandle } from "./support";
+import { analyticsEntries, asReturningReader, control, route, swipe as swipeAcross, type DebugHandle } from "./support";
 
 const firstHeadline = "Legebiltzarrak datorren urteko aurrekontuak onartu ditu, gehiengo estuarekin";
 const secondHeadline = "Langabezia %6,8ra jaitsi da, azken hamabost urteetako mailarik baxuenera";
@@ -248,4 +248,86 @@ test.describe("news detail", () => {
     await openById(page, MALFORMED_ITEM_IDS.nonObjectBlock).catch(() => undefined);
     await expect(detail(page).getByRole("alert")).toContainText("Ez dago eskuragarri");
   });
+});
+
+/** The index of the slide that fills the slides' frame, by where the slides are laid out. */
+function slideOnScreen(slides: Locator): Promise<number> {
+  return slides.evaluate((root) => {
+    const left = root.getBoundingClientRect().left;
+    const shown = [...root.querySelectorAll<HTMLElement>(".zoomable-slide")].find((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2);
+    return shown ? Number(shown.dataset["index"]) : -1;
+  });
+}
+
+/** The scale and horizontal offset of a slide's picture. */
+function pictureTransform(slides: Locator, index: number): Promise<{ scale: number; x: number }> {
+  return slides.locator(`.zoomable-slide[data-index="${index}"] .zoomable-slide-content`).evaluate((content) => {
+    const matrix = new DOMMatrix(getComputedStyle(content).transform);
+    return { scale: matrix.a, x: matrix.e };
+  });
+}
+
+/** A double tap on phones, a double click elsewhere, in the middle of the slides. */
+async function doubleTap(page: Page, slides: Locator): Promise<void> {
+  const box = (await slides.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + Math.min(200, box.height / 2)];
+  if ((page.viewportSize()?.width ?? 0) < 600) {
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  } else {
+    await page.mouse.dblclick(x, y);
+  }
+}
+
+test.describe("zoomable slides", () => {
+  test("a double tap zooms the gallery's picture and keeps its bar; a single tap hides the bar", async ({ page }) => {
+    await startApp(page);
+    await openById(page, SHOWCASE_ITEM_IDS.eu);
+    await currentPage(page).locator(".news-gallery-entry").click();
+    const gallery = page.locator(".image-gallery");
+    const slides = gallery.locator(".zoomable-slides");
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("1/3");
+
+    await doubleTap(page, slides);
+    await expect.poll(async () => (await pictureTransform(slides, 0)).scale).toBeGreaterThan(1.5);
+    await page.waitForTimeout(500); // longer than a tap waits for its second
+    await expect(gallery.locator(".image-gallery-counter")).toHaveText("1/3");
+
+    await doubleTap(page, slides);
+    await expect.poll(async () => (await pictureTransform(slides, 0)).scale).toBe(1);
+    const box = (await slides.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(gallery).toHaveClass(/immersive/);
+    await expect(gallery.locator(".image-gallery-counter")).toHaveCount(0);
+  });
+
+  const shows = [
+    { name: "the full-screen gallery", item: SHOWCASE_ITEM_IDS.eu, entry: ".news-gallery-entry", view: ".image-gallery", counter: "/3" },
+    { name: "a post's photos", item: 10003, entry: ".news-post-photo", view: ".news-post-photos-page", counter: undefined },
+  ];
+  for (const show of shows) {
+    test(`${show.name} turns with a swipe at 1x, and a zoomed picture pans instead`, async ({ page }) => {
+      await startApp(page);
+      await openById(page, show.item);
+      await currentPage(page).locator(show.entry).first().click();
+      const view = page.locator(show.view);
+      const slides = view.locator(".zoomable-slides");
+      const counter = view.locator(".image-gallery-counter");
+      await expect.poll(() => slideOnScreen(slides)).toBe(0);
+      if (show.counter) await expect(counter).toHaveText(`1${show.counter}`);
+
+      await swipeAcross(page, slides, "left");
+      await expect.poll(() => slideOnScreen(slides)).toBe(1);
+      if (show.counter) await expect(counter).toHaveText(`2${show.counter}`);
+
+      await doubleTap(page, slides);
+      await expect.poll(async () => (await pictureTransform(slides, 1)).scale).toBeGreaterThan(1.2);
+      const before = await pictureTransform(slides, 1);
+      await swipeAcross(page, slides, "left");
+      // The picture moved under the finger; the page did not turn.
+      await expect.poll(async () => (await pictureTransform(slides, 1)).x).toBeLessThan(before.x - 20);
+      expect(await slideOnScreen(slides)).toBe(1);
+      if (show.counter) await expect(counter).toHaveText(`2${show.counter}`);
+    });
+  }
 });

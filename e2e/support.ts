@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 
 const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
@@ -134,4 +134,28 @@ export async function faultStream(request: APIRequestContext, channelKey: string
 
 export async function restoreStream(request: APIRequestContext, channelKey: string): Promise<void> {
   await control(request, "fault", { path: `/media/live/${channelKey}/*`, mode: "none" });
+}
+
+/**
+ * A horizontal swipe across an area, by finger on phones and by mouse drag elsewhere. The finger's
+ * moves go through the DevTools protocol: Playwright's touchscreen only taps.
+ */
+export async function swipe(page: Page, area: Locator, direction: "left" | "right"): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const y = box.y + 200;
+  const [from, to] = direction === "left" ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  if ((page.viewportSize()?.width ?? 0) < 600) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * i) / 10, y: y + i }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y + 4, { steps: 10 });
+    await page.mouse.up();
+  }
 }
