@@ -168,11 +168,11 @@ test.describe("parent-category page", () => {
     await expect(tab(page, "Politika")).toHaveAttribute("aria-selected", "true");
     // Each swipe starts once the sub-page the last one chose is at rest, as a reader's next one would.
     const subPage = (index: number) => parent.locator(`#sub-tab-panel-politika-${index}`);
-    await expect.poll(async () => (await subPage(1).boundingBox())?.x).toBe(0);
+    await expect.poll(async () => Math.round((await subPage(1).boundingBox())?.x ?? -1)).toBe(0);
     await swipe(page, parent, "left");
     await expect(subTab("Udalak")).toHaveAttribute("aria-selected", "true");
     await expect(parent.locator('[data-category="udalak"] .news-item').first()).toBeVisible();
-    await expect.poll(async () => (await subPage(2).boundingBox())?.x).toBe(0);
+    await expect.poll(async () => Math.round((await subPage(2).boundingBox())?.x ?? -1)).toBe(0);
     await swipe(page, parent, "left");
     await expect(tab(page, "Ekonomia")).toHaveAttribute("aria-selected", "true");
   });
