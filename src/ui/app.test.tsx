@@ -84,6 +84,8 @@ describe("App", () => {
       </AppConfigProvider>,
     );
     await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    // The frame follows the links from an effect, which may run a moment after its first paint.
+    await vi.waitFor(() => expect(links).toBeGreaterThan(0));
     const registered = findController(AppStateController);
     expect(registered?.isClosed).toBe(false);
     // Any controller made for a mount that StrictMode undid was closed with it.
