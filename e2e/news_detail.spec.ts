@@ -129,6 +129,30 @@ test.describe("news detail", () => {
     await expect(await headlineOnScreen(page)).toBeVisible();
   });
 
+  test("quick swipes each move one item, and Share shares the item on screen", async ({ page }, testInfo) => {
+    const shared = await recordShares(page, testInfo.project.name === "phone");
+    await startApp(page);
+    const category = await leafCategory(page);
+    const items = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=1`)).json()) as { id: number }[];
+    await openById(page, items[0]!.id, category);
+    const carousel = detail(page).locator(".news-detail-carousel");
+    // A reader flicking through: each swipe starts 0.6 s after the one before, well before the carousel has come to rest.
+    let start = Date.now();
+    for (let swipes = 0; swipes < 4; swipes++) {
+      if (swipes > 0) await page.waitForTimeout(Math.max(0, start + 600 - Date.now()));
+      start = Date.now();
+      await swipeAcross(page, carousel, "left");
+    }
+    await detail(page).getByRole("button", { name: "Partekatu" }).click();
+
+    const fifth = (await (await page.request.get(`/ios_zelvora/getItem/${items[4]!.id}/`)).json()) as { headline: string; url: string };
+    await expect(currentPage(page)).toHaveAttribute("data-news-id", String(items[4]!.id));
+    await expect(currentPage(page).locator(".news-headline-title")).toHaveText(fifth.headline);
+    await expect(currentPage(page).locator(".news-headline-title")).toBeInViewport({ ratio: 1 });
+    const kind = testInfo.project.name === "phone" ? "share" : "copy";
+    await expect.poll(shared).toEqual([`${kind}:${fifth.headline} ${fifth.url}`]);
+  });
+
   test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }) => {
     await startApp(page);
     await openById(page, SHOWCASE_ITEM_IDS.eu);
