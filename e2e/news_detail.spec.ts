@@ -61,6 +61,30 @@ async function radioCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __zelvora: { radioCalls?: string[] } }).__zelvora.radioCalls ?? []);
 }
 
+/** A category without sub-categories, whose pages a category page would hand the detail. */
+async function leafCategory(page: Page): Promise<string> {
+  const category = await page.evaluate(() => {
+    const handle = (window as unknown as { __zelvora: { appStateManager(): { state: { categories: { id: string; children?: unknown[] }[] } } } }).__zelvora;
+    return handle.appStateManager().state.categories.find((entry) => !entry.children || entry.children.length === 0)?.id;
+  });
+  expect(category).toBeDefined();
+  return category!;
+}
+
+/**
+ * Records what the share button hands over. Debian's chromium has no Web Share API: with `withShare`
+ * the page gets a stand-in, without it the copy fallback runs. Gives the reader of the record.
+ */
+async function recordShares(page: Page, withShare: boolean): Promise<() => Promise<string[]>> {
+  await page.addInitScript((withShare) => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    if (withShare) Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(`share:${data.text}`) });
+    Object.defineProperty(navigator, "clipboard", { value: { writeText: async (text: string) => void shared.push(`copy:${text}`) } });
+  }, withShare);
+  return () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+}
+
 async function headlineOnScreen(page: Page): Promise<Locator> {
   return currentPage(page).locator(".news-headline-title");
 }
@@ -71,13 +95,8 @@ test.beforeEach(async ({ request }) => {
 
 test.describe("news detail", () => {
   test("opens from the front page, swipes to the next and previous items and shares the joined text", async ({ page }, testInfo) => {
-    // Debian's chromium has no Web Share API: the phone gets a stand-in, the tablet uses the copy fallback.
-    await page.addInitScript((withShare) => {
-      const shared: string[] = [];
-      (window as unknown as { __shared: string[] }).__shared = shared;
-      if (withShare) Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(`share:${data.text}`) });
-      Object.defineProperty(navigator, "clipboard", { value: { writeText: async (text: string) => void shared.push(`copy:${text}`) } });
-    }, testInfo.project.name === "phone");
+    // The phone gets a stand-in for the Web Share API, the tablet uses the copy fallback.
+    const shared = await recordShares(page, testInfo.project.name === "phone");
     await startApp(page);
     await page.locator(".cover .news-item").getByText(firstHeadline).click();
     await expect(await headlineOnScreen(page)).toHaveText(firstHeadline);
@@ -90,7 +109,7 @@ test.describe("news detail", () => {
     await detail(page).getByRole("button", { name: "Partekatu" }).click();
     const kind = testInfo.project.name === "phone" ? "share" : "copy";
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .poll(shared)
       .toEqual([`${kind}:${firstHeadline} ${new URL("/eu/albisteak/10001/", page.url()).href}`]);
 
     await detail(page).locator(".news-detail-back").click();
@@ -99,11 +118,7 @@ test.describe("news detail", () => {
 
   test("walks past the last loaded item of a category into its next page", async ({ page }) => {
     await startApp(page);
-    const category = await page.evaluate(() => {
-      const handle = (window as unknown as { __zelvora: { appStateManager(): { state: { categories: { id: string; children?: unknown[] }[] } } } }).__zelvora;
-      return handle.appStateManager().state.categories.find((entry) => !entry.children || entry.children.length === 0)?.id;
-    });
-    expect(category).toBeDefined();
+    const category = await leafCategory(page);
     const firstPage = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=1`)).json()) as { id: number }[];
     const secondPage = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=2`)).json()) as { id: number }[];
     expect(firstPage).toHaveLength(PAGE_SIZE);
@@ -112,6 +127,30 @@ test.describe("news detail", () => {
     await swipe(page, "next");
     await expect(currentPage(page)).toHaveAttribute("data-news-id", String(secondPage[0]!.id));
     await expect(await headlineOnScreen(page)).toBeVisible();
+  });
+
+  test("quick swipes each move one item, and Share shares the item on screen", async ({ page }, testInfo) => {
+    const shared = await recordShares(page, testInfo.project.name === "phone");
+    await startApp(page);
+    const category = await leafCategory(page);
+    const items = (await (await page.request.get(`/ios_zelvora/getContentByCategory/${category}/eu/?pag=1`)).json()) as { id: number }[];
+    await openById(page, items[0]!.id, category);
+    const carousel = detail(page).locator(".news-detail-carousel");
+    // A reader flicking through: each swipe starts 0.6 s after the one before, well before the carousel has come to rest.
+    let start = Date.now();
+    for (let swipes = 0; swipes < 4; swipes++) {
+      if (swipes > 0) await page.waitForTimeout(Math.max(0, start + 600 - Date.now()));
+      start = Date.now();
+      await swipeAcross(page, carousel, "left");
+    }
+    await detail(page).getByRole("button", { name: "Partekatu" }).click();
+
+    const fifth = (await (await page.request.get(`/ios_zelvora/getItem/${items[4]!.id}/`)).json()) as { headline: string; url: string };
+    await expect(currentPage(page)).toHaveAttribute("data-news-id", String(items[4]!.id));
+    await expect(currentPage(page).locator(".news-headline-title")).toHaveText(fifth.headline);
+    await expect(currentPage(page).locator(".news-headline-title")).toBeInViewport({ ratio: 1 });
+    const kind = testInfo.project.name === "phone" ? "share" : "copy";
+    await expect.poll(shared).toEqual([`${kind}:${fifth.headline} ${fifth.url}`]);
   });
 
   test("shows every block type of an article, and its gallery, audio and in-app link work", async ({ page }) => {

@@ -141,8 +141,11 @@ function ShareButton({ controller }: { controller: NewsDetailController | undefi
   const snapshot = useDetailSnapshot(controller, [updateIds.news]);
   const localizations = useLocalizations();
   const ref = useRef<HTMLButtonElement>(null);
-  const item = snapshot?.current?.news;
+  const shown = snapshot?.current?.news;
   const share = async () => {
+    // The item the controller stands on now: a swipe moves it as soon as the carousel selects the next
+    // page, which may be a moment before this button is drawn again.
+    const item = controller?.snapshot.current?.news ?? shown;
     if (!item) return;
     const rect = ref.current?.getBoundingClientRect();
     const origin: ShareOrigin | undefined = rect && rect.width > 0 ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : undefined;
@@ -161,7 +164,7 @@ function ShareButton({ controller }: { controller: NewsDetailController | undefi
       type="button"
       className="news-detail-share"
       aria-label={localizations.translate("news.share.button")}
-      disabled={!item}
+      disabled={!shown}
       onClick={() => void share()}
     >
       <ShareIcon color="#ffffff" />
@@ -229,6 +232,8 @@ function Carousel({ controller, snapshot, onScrollDirection }: DetailViewProps &
   const viewportNode = useRef<HTMLDivElement>(null);
   const containerNode = useRef<HTMLDivElement>(null);
   const jumpTarget = useRef<number | undefined>(undefined);
+  /** Set while the carousel is moved by this view rather than by the reader. */
+  const ownJump = useRef(false);
 
   // The carousel measures its slides when it is made, which would force a layout of the whole article
   // inside the task that commits it. It is made once the article was drawn, when the browser's own
@@ -280,7 +285,8 @@ function Carousel({ controller, snapshot, onScrollDirection }: DetailViewProps &
   }, [embla, currentId]);
 
   // After the pages changed: measure the new slides and stand on the page the controller asked for,
-  // without an animation, so the reader sees no jump.
+  // so the reader sees no jump. The pages change as soon as the reader's swipe selected a page, while
+  // the carousel is still gliding towards it: the glide then goes on from where it was.
   // Measuring again costs a layout of every slide: it is skipped when the carousel already holds
   // these very slides (as right after it was made), and a mere change of page is a jump.
   useLayoutEffect(() => {
@@ -291,29 +297,42 @@ function Carousel({ controller, snapshot, onScrollDirection }: DetailViewProps &
     const measured = embla.slideNodes();
     const slides = embla.containerNode().children;
     const same = measured.length === slides.length && measured.every((slide, i) => slide === slides[i]);
-    if (!same) embla.reInit({ startIndex: target });
-    else if (embla.selectedScrollSnap() !== target) embla.scrollTo(target, true);
+    if (!same) reInitKeepingGlide(embla, target);
+    else if (embla.selectedScrollSnap() !== target) {
+      ownJump.current = true;
+      try {
+        embla.scrollTo(target, true);
+      } finally {
+        ownJump.current = false;
+      }
+    }
   }, [embla, pages, currentId]);
 
+  // The move to another item is taken when the reader's swipe selects its page, not once the carousel
+  // has come to rest: the next swipe may come long before that, and it needs the neighbours of the
+  // item selected to go to.
   useEffect(() => {
     if (!embla) return;
     const onPointerDown = () => {
       pointer.current = true;
     };
-    const onSelect = () => {
-      // A page change that follows the reader's drag; the carousel's own jumps never count.
-      if (pointer.current) controller.userSwiped = true;
-    };
-    const onSettle = (api: EmblaCarouselType) => {
+    const onPointerUp = () => {
       pointer.current = false;
-      const selected = api.selectedScrollSnap();
-      const last = api.scrollSnapList().length - 1;
-      if (selected === 0) void controller.goToPreviousNews();
-      else if (selected === last) void controller.goToNextNews();
     };
-    embla.on("pointerDown", onPointerDown).on("select", onSelect).on("settle", onSettle);
+    const onSelect = (api: EmblaCarouselType) => {
+      // Only a page change made by the release of the reader's drag; the carousel's own jumps never count.
+      if (!pointer.current || ownJump.current) return;
+      // Read from the slide itself: the slides on screen may be a draw behind the controller's pages.
+      const id = Number(api.slideNodes()[api.selectedScrollSnap()]?.dataset["newsId"]);
+      const to = controller.pages.findIndex((page) => page.id === id);
+      const from = controller.pages.findIndex((page) => page.id === controller.current?.id);
+      if (to < 0 || from < 0 || to === from) return;
+      controller.userSwiped = true;
+      void (to > from ? controller.goToNextNews() : controller.goToPreviousNews());
+    };
+    embla.on("pointerDown", onPointerDown).on("select", onSelect).on("pointerUp", onPointerUp);
     return () => {
-      embla.off("pointerDown", onPointerDown).off("select", onSelect).off("settle", onSettle);
+      embla.off("pointerDown", onPointerDown).off("select", onSelect).off("pointerUp", onPointerUp);
     };
   }, [embla, controller]);
 
@@ -338,6 +357,28 @@ function Carousel({ controller, snapshot, onScrollDirection }: DetailViewProps &
       </div>
     </div>
   );
+}
+
+/**
+ * Measures the slides again and stands on `target`. When the slide selected before is `target` again
+ * (the pages were rebuilt around it) and the carousel was still gliding towards it, the glide goes on
+ * from the same place on screen: a re-measure alone would land on the page at once, and slides added
+ * or removed before it would shift it by whole pages for a frame.
+ */
+function reInitKeepingGlide(embla: EmblaCarouselType, target: number): void {
+  const before = embla.internalEngine();
+  const selected = embla.selectedScrollSnap();
+  const node = embla.slideNodes()[selected];
+  const snap = before.scrollSnaps[selected];
+  const offset = snap === undefined ? 0 : before.offsetLocation.get() - snap;
+  embla.reInit({ startIndex: target });
+  const after = embla.internalEngine();
+  const landing = after.scrollSnaps[target];
+  if (!node || embla.slideNodes()[target] !== node || landing === undefined || Math.abs(offset) < 0.5) return;
+  const location = landing + offset;
+  for (const vector of [after.location, after.previousLocation, after.offsetLocation]) vector.set(location);
+  after.translate.to(location);
+  after.animation.start();
 }
 
 /** The vertical scroll of one page; reports the direction so the app bar floats in and out. */

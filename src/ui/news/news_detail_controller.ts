@@ -372,7 +372,7 @@ export class NewsDetailController extends Controller {
     });
   }
 
-  /** The carousel reached its last page. */
+  /** The reader's swipe selected the page after the current one: it becomes current, and its next neighbour is fetched. */
   async goToNextNews(): Promise<void> {
     if (!this.userSwiped) return;
     this.userSwiped = false;
@@ -396,7 +396,7 @@ export class NewsDetailController extends Controller {
     }
   }
 
-  /** The carousel reached its first page. */
+  /** The reader's swipe selected the page before the current one: it becomes current, and its previous neighbour is fetched. */
   async goToPreviousNews(): Promise<void> {
     if (!this.userSwiped) return;
     this.userSwiped = false;
