@@ -23,6 +23,7 @@ export async function handleAnalytics(ctx: ServerContext, req: IncomingMessage, 
     refuseMethod(res, "POST");
     return;
   }
+  if (refusedAsForeign(ctx, req, res, "only the application's own page may post analytics reports")) return;
   await takeJsonBody(req, res, ANALYTICS_MAX_BODY, "the report is too large", ControlError, (body) => ctx.control.recordAnalytics(body));
 }
 
@@ -36,12 +37,19 @@ export async function handlePush(ctx: ServerContext, req: IncomingMessage, res: 
     refuseMethod(res, "POST");
     return;
   }
-  if (!isOwnJsonRequest(req, ctx.hosts)) {
-    req.resume();
-    sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
-    return;
-  }
+  if (refusedAsForeign(ctx, req, res, "only the application's own page may change its subscriptions")) return;
   await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body));
+}
+
+/**
+ * Answers 403 to a post that is not a JSON request of the application's own page: a form or a beacon
+ * of another site, or a page reaching this server under a rebound name. True when it was refused.
+ */
+function refusedAsForeign(ctx: ServerContext, req: IncomingMessage, res: ServerResponse, refusal: string): boolean {
+  if (isOwnJsonRequest(req, ctx.hosts)) return false;
+  req.resume();
+  sendJson(res, 403, { error: refusal }, "no-store");
+  return true;
 }
 
 /**
