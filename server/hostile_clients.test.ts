@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CONTROL_MAX_BODY, startDemoServer, type DemoServer } from "./app";
 import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
-import { REQUEST_LOG_LIMIT } from "./demo_control";
+import { PIXEL_KEY_LENGTH, PIXEL_PAIRS_LIMIT, PIXEL_VALUE_LENGTH, REQUEST_LOG_LIMIT } from "./demo_control";
 
 const CONFIG_URL_PATH = "/ios_zelvora/getConfig/APP%20ZELVORA/";
 const CATEGORIES = "/ios_zelvora/getCategories/";
@@ -208,6 +208,21 @@ describe("the second origin", () => {
     expect(own.headers.get("access-control-allow-origin")).toBe(server.origin);
     const foreign = await fetch(list, { headers: { origin: "http://evil.example" } });
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("the measurement pixel log", () => {
+  it("keeps the first pairs of a pixel, each cut to a bounded length", async () => {
+    const many = Array.from({ length: 1500 }, (_, i) => `k${i}=${i}`).join("&");
+    expect((await fetch(at(`/analytics/pixel?${many}`))).status).toBe(200);
+    const long = `${"k".repeat(3000)}=${"v".repeat(9000)}`;
+    expect((await fetch(at(`/analytics/pixel?mode=live&${long}`))).status).toBe(200);
+    const [first, second] = server.control.pixels();
+    expect(first!.query).toEqual(Array.from({ length: PIXEL_PAIRS_LIMIT }, (_, i) => [`k${i}`, String(i)]));
+    expect(second!.query).toEqual([
+      ["mode", "live"],
+      ["k".repeat(PIXEL_KEY_LENGTH), "v".repeat(PIXEL_VALUE_LENGTH)],
+    ]);
   });
 });
 
