@@ -38,7 +38,15 @@ export async function handlePush(ctx: ServerContext, req: IncomingMessage, res: 
     return;
   }
   if (refusedAsForeign(ctx, req, res, "only the application's own page may change its subscriptions")) return;
-  await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body));
+  await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body, clientOf(req)));
+}
+
+/**
+ * The client a request comes from, as far as this server can tell: its remote address, an IPv4 one
+ * the same whether it came to an IPv4 or a dual-stack socket.
+ */
+function clientOf(req: IncomingMessage): string {
+  return (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
 }
 
 /**
