@@ -168,6 +168,20 @@ describe("answers", () => {
     expect(general["directos"]).toBe(`${server.origin}/ios_zelvora/guides/live-specials.json`);
   });
 
+  it.each([
+    ["a compressed data answer", CONFIG_URL_PATH, "gzip"],
+    ["a data answer as it is", CONFIG_URL_PATH, "identity"],
+    ["a compressed file", "/index.html", "br"],
+    ["a file as it is", "/index.html", "identity"],
+  ])("keeps Vary: Origin on %s, beside Accept-Encoding", async (_case, target, acceptEncoding) => {
+    const res = await raw("GET", target, { origin: server.origin, "accept-encoding": acceptEncoding });
+    expect(res.status).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBe(server.origin);
+    expect(res.headers["content-encoding"]).toBe(acceptEncoding === "identity" ? undefined : acceptEncoding);
+    const vary = String(res.headers.vary).split(",").map((name) => name.trim().toLowerCase());
+    expect(vary.sort()).toEqual(["accept-encoding", "origin"]);
+  });
+
   it("names the allowed methods in a 405", async () => {
     const res = await fetch(at(CATEGORIES), { method: "POST", body: "{}" });
     expect(res.status).toBe(405);

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
+import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES, varyWithEncoding } from "./compression";
 import { computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
 import { headerText } from "./request_reading";
@@ -32,7 +32,7 @@ export async function send(req: IncomingMessage, res: ServerResponse, answer: An
   const headers: Record<string, string | number> = {
     "content-type": answer.contentType,
     "cache-control": answer.cacheControl,
-    vary: "accept-encoding",
+    vary: varyWithEncoding(res),
   };
   if (etag !== undefined) headers["etag"] = etag;
   if (answer.allow !== undefined) headers["allow"] = answer.allow;
