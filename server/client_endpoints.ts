@@ -3,7 +3,7 @@ import { ControlError } from "./demo_control";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest } from "./request_guard";
 import { readBody } from "./request_reading";
-import { refuseMethod, sendJson } from "./send_answer";
+import { refuseMethod, sendJson, sendTooLarge } from "./send_answer";
 import type { ServerContext } from "./server_context";
 
 /*
@@ -75,7 +75,7 @@ async function takeJsonBody(
 ): Promise<void> {
   const text = await readBody(req, maxBytes);
   if (text === undefined) {
-    sendJson(res, 413, { error: tooLarge }, "no-store");
+    sendTooLarge(req, res, { error: tooLarge });
     return;
   }
   try {

@@ -1,4 +1,5 @@
 import { request, type IncomingHttpHeaders } from "node:http";
+import { connect } from "node:net";
 import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -222,6 +223,59 @@ describe("the second origin", () => {
     expect(own.headers.get("access-control-allow-origin")).toBe(server.origin);
     const foreign = await fetch(list, { headers: { origin: "http://evil.example" } });
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("a body past its limit", () => {
+  /**
+   * Declares a body far past every limit, sends only its first part, and waits: for the answer, and
+   * for the server to close the connection without waiting for the rest.
+   */
+  function oversizedPost(target: string, headers: Record<string, string>, declared: boolean): Promise<{ head: string; closed: boolean }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, "127.0.0.1");
+      let answer = "";
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ head: answer.split("\r\n\r\n")[0]!, closed: false });
+      }, 3000);
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("error", reject);
+      socket.on("close", () => {
+        clearTimeout(timer);
+        resolve({ head: answer.split("\r\n\r\n")[0]!, closed: true });
+      });
+      const lines = Object.entries({
+        host: `127.0.0.1:${server.port}`,
+        ...headers,
+        ...(declared ? { "content-length": String(64 * 1024 * 1024) } : { "transfer-encoding": "chunked" }),
+      }).map(([name, value]) => `${name}: ${value}`);
+      socket.write(`POST ${target} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`);
+      const part = "x".repeat(CONTROL_MAX_BODY + 1024);
+      socket.write(declared ? part : `${part.length.toString(16)}\r\n${part}\r\n`);
+    });
+  }
+
+  const json = { "content-type": "application/json" };
+  it.each([
+    ["an analytics report", "/__analytics", json],
+    ["a push subscription", "/__push/subscribe", json],
+    ["a control command", "/__control/fixture", CONTROL_REQUEST_HEADERS],
+  ])("in %s is answered 413 and the connection closed, the rest unread", async (_case, target, headers) => {
+    for (const declared of [true, false]) {
+      const { head, closed } = await oversizedPost(target, headers, declared);
+      expect(head.split("\r\n")[0], declared ? "with its length declared" : "in chunks").toBe("HTTP/1.1 413 Payload Too Large");
+      expect(head.toLowerCase()).toContain("\r\nconnection: close");
+      expect(closed).toBe(true);
+    }
+    expect(server.control.analyticsEntries()).toEqual([]);
+  });
+
+  it("is still answered 413 to a client that sent it whole", async () => {
+    const res = await fetch(at("/__analytics"), { method: "POST", headers: json, body: "x".repeat(512 * 1024) });
+    expect(res.status).toBe(413);
+    expect(res.headers.get("connection")).toBe("close");
   });
 });
 

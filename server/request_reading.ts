@@ -37,15 +37,45 @@ export function isRead(req: IncomingMessage): boolean {
 }
 
 /**
- * The body as text, or undefined for a body past the limit. The rest is still read, so that the client
- * gets the answer rather than a dropped connection.
+ * The body as text, or undefined for a body past the limit: reading stops there (at once for one whose
+ * declared length is past it), and the rest is left unread for the answer that closes the connection.
  */
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size <= maxBytes) chunks.push(chunk as Buffer);
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<string | undefined> {
+  if (Number(req.headers["content-length"]) > maxBytes) {
+    req.pause();
+    return Promise.resolve(undefined);
   }
-  return size > maxBytes ? undefined : Buffer.concat(chunks).toString("utf8");
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (): void => {
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      req.off("close", onClose);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size <= maxBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      settle();
+      req.pause();
+      resolve(undefined);
+    };
+    const onEnd = (): void => {
+      settle();
+      resolve(Buffer.concat(chunks).toString("utf8"));
+    };
+    const onError = (error: Error): void => {
+      settle();
+      reject(error);
+    };
+    const onClose = (): void => onError(new Error("the client went away before the end of its body"));
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+    req.on("close", onClose);
+  });
 }

@@ -61,6 +61,17 @@ export function sendJson(res: ServerResponse, status: number, body: JsonValue, c
   res.end(bytes);
 }
 
+/**
+ * 413 for a body past its limit, which was not read to its end: the connection closes once the answer
+ * is out, so that the rest of the body is never read, nor taken for the next request.
+ */
+export function sendTooLarge(req: IncomingMessage, res: ServerResponse, body: JsonValue): void {
+  const bytes = Buffer.from(JSON.stringify(body), "utf8");
+  const socket = req.socket;
+  res.writeHead(413, { "content-type": JSON_UTF8, "cache-control": "no-store", "content-length": bytes.length, connection: "close" });
+  res.end(bytes, () => socket.destroy());
+}
+
 /** A plain 405 that names the methods the path takes. */
 export function refuseMethod(res: ServerResponse, allow: string): void {
   res.writeHead(405, { allow, "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
