@@ -36,6 +36,33 @@ export function isRead(req: IncomingMessage): boolean {
   return req.method === "GET" || req.method === "HEAD";
 }
 
+/** One range of bytes of a representation, both ends included. */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * What a Range header asks of a representation of that size. "whole" for a header that asks nothing this
+ * server serves by parts, which is ignored: none, another unit, several ranges, or a range that is no
+ * range at all (no numbers, an end before its start). "unsatisfiable" for one that lies past the end
+ * (or asks for no last bytes); else the range, its end cut to the size. The unit is matched in any case.
+ */
+export function byteRange(header: string | undefined, size: number): ByteRange | "unsatisfiable" | "whole" {
+  const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/i.exec(header?.trim() ?? "");
+  if (!match) return "whole";
+  const [, first = "", last = ""] = match;
+  if (first === "" && last === "") return "whole";
+  if (first === "") {
+    const suffix = Number(last);
+    return suffix === 0 || size === 0 ? "unsatisfiable" : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== "" && Number(last) < start) return "whole";
+  if (start >= size) return "unsatisfiable";
+  return { start, end: last === "" ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
 /**
  * The body as text, or undefined for a body past the limit: reading stops there (at once for one whose
  * declared length is past it), and the rest is left unread for the answer that closes the connection.
