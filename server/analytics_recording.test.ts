@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { serverUrl, demoServerForFile } from "./demo_server_test_support";
 import { postControl } from "./control_request";
@@ -9,10 +10,10 @@ function url(path: string): string {
   return serverUrl(server(), path);
 }
 
-function report(body: unknown): Promise<Response> {
+function report(body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url("/__analytics"), {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...headers },
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
 }
@@ -55,6 +56,39 @@ describe("the analytics recording endpoint", () => {
     const response = await report({ kind: "event", name: "x", params: { blob: "x".repeat(100_000) } });
     expect(response.status).toBe(413);
     expect(await recorded()).toEqual([]);
+  });
+
+  it.each([
+    ["a foreign page's origin", { origin: "http://evil.example" }],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
+    ["a form's content type", { "content-type": "application/x-www-form-urlencoded" }],
+    ["a text body, as a form or a beacon of text sends", { "content-type": "text/plain" }],
+  ])("refuses %s", async (_case, headers) => {
+    expect((await report({ kind: "screen", name: "/eu" }, headers)).status).toBe(403);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("refuses a request naming another host (a rebound DNS name)", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: "127.0.0.1", port: server().port, path: "/__analytics", method: "POST", headers: { host: "evil.example", "content-type": "application/json" } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify({ kind: "screen", name: "/eu" }));
+    });
+    expect(status).toBe(403);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it("accepts the application's own page, as its beacon names it", async () => {
+    const origin = server().url.replace(/\/$/, "");
+    const screen = { kind: "screen", name: "/eu" };
+    expect((await report(screen, { origin, "sec-fetch-site": "same-origin", "content-type": "application/json" })).status).toBe(204);
+    expect(await recorded()).toEqual([screen]);
   });
 
   it("answers only POST", async () => {

@@ -132,8 +132,8 @@ describe("compressed answers", () => {
     const packed = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": accept });
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(packed.headers["content-encoding"]).toBe(coding);
-    expect(packed.headers["vary"]).toBe("accept-encoding");
-    expect(plain.headers["vary"]).toBe("accept-encoding");
+    expect(packed.headers["vary"]).toBe("origin, accept-encoding");
+    expect(plain.headers["vary"]).toBe("origin, accept-encoding");
     expect(packed.body.length).toBeLessThan(plain.body.length / 2);
     expect(decode(packed.body).equals(plain.body)).toBe(true);
     expect(packed.headers["etag"]).toBe(`W/${String(plain.headers["etag"])}`);
@@ -147,7 +147,7 @@ describe("compressed answers", () => {
       const again = await rawAnswer(CONFIG_URL_PATH, { "accept-encoding": accept, "if-none-match": sent });
       expect(again.status, `${accept} with ${sent}`).toBe(304);
       expect(again.body.length).toBe(0);
-      expect(again.headers["vary"]).toBe("accept-encoding");
+      expect(again.headers["vary"]).toBe("origin, accept-encoding");
     }
   });
 

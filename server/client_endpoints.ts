@@ -3,7 +3,7 @@ import { ControlError } from "./demo_control";
 import { isPushAction, PUSH_MAX_BODY, PushRequestError } from "./push_subscriptions";
 import { isOwnJsonRequest } from "./request_guard";
 import { readBody } from "./request_reading";
-import { refuseMethod, sendJson } from "./send_answer";
+import { refuseMethod, sendJson, sendTooLarge } from "./send_answer";
 import type { ServerContext } from "./server_context";
 
 /*
@@ -23,6 +23,7 @@ export async function handleAnalytics(ctx: ServerContext, req: IncomingMessage, 
     refuseMethod(res, "POST");
     return;
   }
+  if (refusedAsForeign(ctx, req, res, "only the application's own page may post analytics reports")) return;
   await takeJsonBody(req, res, ANALYTICS_MAX_BODY, "the report is too large", ControlError, (body) => ctx.control.recordAnalytics(body));
 }
 
@@ -36,12 +37,27 @@ export async function handlePush(ctx: ServerContext, req: IncomingMessage, res: 
     refuseMethod(res, "POST");
     return;
   }
-  if (!isOwnJsonRequest(req, ctx.hosts)) {
-    req.resume();
-    sendJson(res, 403, { error: "only the application's own page may change its subscriptions" }, "no-store");
-    return;
-  }
-  await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body));
+  if (refusedAsForeign(ctx, req, res, "only the application's own page may change its subscriptions")) return;
+  await takeJsonBody(req, res, PUSH_MAX_BODY, "the request is too large", PushRequestError, (body) => ctx.control.push.apply(action, body, clientOf(req)));
+}
+
+/**
+ * The client a request comes from, as far as this server can tell: its remote address, an IPv4 one
+ * the same whether it came to an IPv4 or a dual-stack socket.
+ */
+function clientOf(req: IncomingMessage): string {
+  return (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
+}
+
+/**
+ * Answers 403 to a post that is not a JSON request of the application's own page: a form or a beacon
+ * of another site, or a page reaching this server under a rebound name. True when it was refused.
+ */
+function refusedAsForeign(ctx: ServerContext, req: IncomingMessage, res: ServerResponse, refusal: string): boolean {
+  if (isOwnJsonRequest(req, ctx.hosts)) return false;
+  req.resume();
+  sendJson(res, 403, { error: refusal }, "no-store");
+  return true;
 }
 
 /**
@@ -59,7 +75,7 @@ async function takeJsonBody(
 ): Promise<void> {
   const text = await readBody(req, maxBytes);
   if (text === undefined) {
-    sendJson(res, 413, { error: tooLarge }, "no-store");
+    sendTooLarge(req, res, { error: tooLarge });
     return;
   }
   try {

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
@@ -24,6 +24,21 @@ export function acceptedEncoding(req: IncomingMessage): ContentEncoding | undefi
   if (accepted.has("br")) return "br";
   if (accepted.has("gzip")) return "gzip";
   return undefined;
+}
+
+/**
+ * The Vary of an answer whose coding follows the request's Accept-Encoding: the names the answer
+ * varies on already (Origin, for one that grants its reading), with Accept-Encoding added. Setting
+ * Accept-Encoding alone would let a cache hand the answer granted to one origin to another.
+ */
+export function varyWithEncoding(res: ServerResponse): string {
+  const current = res.getHeader("vary");
+  const names = (Array.isArray(current) ? current.join(",") : String(current ?? ""))
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
+  if (!names.some((name) => name.toLowerCase() === "accept-encoding")) names.push("accept-encoding");
+  return names.join(", ");
 }
 
 /**

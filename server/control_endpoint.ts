@@ -3,7 +3,7 @@ import { ControlError } from "./demo_control";
 import type { JsonValue } from "./json";
 import { isJsonContentType } from "./request_guard";
 import { headerText, readBody, type RequestTarget } from "./request_reading";
-import { JSON_UTF8, refuseMethod, sendJson } from "./send_answer";
+import { JSON_UTF8, refuseMethod, sendJson, sendTooLarge } from "./send_answer";
 import type { Listener, ServerContext } from "./server_context";
 
 /*
@@ -96,7 +96,7 @@ export async function serveControl(
   try {
     const text = await readBody(req, CONTROL_MAX_BODY);
     if (text === undefined) {
-      sendJson(res, 413, { error: `a control body is at most ${CONTROL_MAX_BODY} bytes` }, "no-store");
+      sendTooLarge(req, res, { error: `a control body is at most ${CONTROL_MAX_BODY} bytes` });
       return;
     }
     body = text.trim() === "" ? {} : JSON.parse(text);

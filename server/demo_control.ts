@@ -100,6 +100,11 @@ export interface AnalyticsEntry extends JsonObject {
 
 /** How many measurement pixels the server keeps; older ones are dropped first. */
 const PIXEL_LOG_LIMIT = 200;
+/** A pixel of the application names about twenty pairs; the rest of a longer query is not kept. */
+export const PIXEL_PAIRS_LIMIT = 50;
+/** Keys and values of the application's pixels are short: names, numbers, dates, channel names. */
+export const PIXEL_KEY_LENGTH = 64;
+export const PIXEL_VALUE_LENGTH = 512;
 
 /** One measurement pixel the application sent: its query pairs in the order they came. */
 export interface PixelEntry extends JsonObject {
@@ -264,9 +269,14 @@ export class DemoControl {
     return [...this.analytics];
   }
 
-  /** Records one measurement pixel by its decoded query pairs. */
+  /** Records one measurement pixel by its decoded query pairs, the first ones only, each cut short. */
   recordPixel(query: URLSearchParams): void {
-    this.pixelLog.push({ query: [...query].map(([key, value]) => [key.slice(0, 200), value.slice(0, 2000)]) });
+    const pairs: string[][] = [];
+    for (const [key, value] of query) {
+      if (pairs.length === PIXEL_PAIRS_LIMIT) break;
+      pairs.push([key.slice(0, PIXEL_KEY_LENGTH), value.slice(0, PIXEL_VALUE_LENGTH)]);
+    }
+    this.pixelLog.push({ query: pairs });
     if (this.pixelLog.length > PIXEL_LOG_LIMIT) this.pixelLog.splice(0, this.pixelLog.length - PIXEL_LOG_LIMIT);
   }
 

@@ -1,4 +1,5 @@
 import { request, type IncomingHttpHeaders } from "node:http";
+import { connect } from "node:net";
 import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -6,7 +7,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CONTROL_MAX_BODY, startDemoServer, type DemoServer } from "./app";
 import { CONTROL_REQUEST_HEADERS, postControl } from "./control_request";
-import { REQUEST_LOG_LIMIT } from "./demo_control";
+import { PIXEL_KEY_LENGTH, PIXEL_PAIRS_LIMIT, PIXEL_VALUE_LENGTH, REQUEST_LOG_LIMIT } from "./demo_control";
 
 const CONFIG_URL_PATH = "/ios_zelvora/getConfig/APP%20ZELVORA/";
 const CATEGORIES = "/ios_zelvora/getCategories/";
@@ -168,6 +169,20 @@ describe("answers", () => {
     expect(general["directos"]).toBe(`${server.origin}/ios_zelvora/guides/live-specials.json`);
   });
 
+  it.each([
+    ["a compressed data answer", CONFIG_URL_PATH, "gzip"],
+    ["a data answer as it is", CONFIG_URL_PATH, "identity"],
+    ["a compressed file", "/index.html", "br"],
+    ["a file as it is", "/index.html", "identity"],
+  ])("keeps Vary: Origin on %s, beside Accept-Encoding", async (_case, target, acceptEncoding) => {
+    const res = await raw("GET", target, { origin: server.origin, "accept-encoding": acceptEncoding });
+    expect(res.status).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBe(server.origin);
+    expect(res.headers["content-encoding"]).toBe(acceptEncoding === "identity" ? undefined : acceptEncoding);
+    const vary = String(res.headers.vary).split(",").map((name) => name.trim().toLowerCase());
+    expect(vary.sort()).toEqual(["accept-encoding", "origin"]);
+  });
+
   it("names the allowed methods in a 405", async () => {
     const res = await fetch(at(CATEGORIES), { method: "POST", body: "{}" });
     expect(res.status).toBe(405);
@@ -208,6 +223,74 @@ describe("the second origin", () => {
     expect(own.headers.get("access-control-allow-origin")).toBe(server.origin);
     const foreign = await fetch(list, { headers: { origin: "http://evil.example" } });
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("a body past its limit", () => {
+  /**
+   * Declares a body far past every limit, sends only its first part, and waits: for the answer, and
+   * for the server to close the connection without waiting for the rest.
+   */
+  function oversizedPost(target: string, headers: Record<string, string>, declared: boolean): Promise<{ head: string; closed: boolean }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, "127.0.0.1");
+      let answer = "";
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ head: answer.split("\r\n\r\n")[0]!, closed: false });
+      }, 3000);
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("error", reject);
+      socket.on("close", () => {
+        clearTimeout(timer);
+        resolve({ head: answer.split("\r\n\r\n")[0]!, closed: true });
+      });
+      const lines = Object.entries({
+        host: `127.0.0.1:${server.port}`,
+        ...headers,
+        ...(declared ? { "content-length": String(64 * 1024 * 1024) } : { "transfer-encoding": "chunked" }),
+      }).map(([name, value]) => `${name}: ${value}`);
+      socket.write(`POST ${target} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`);
+      const part = "x".repeat(CONTROL_MAX_BODY + 1024);
+      socket.write(declared ? part : `${part.length.toString(16)}\r\n${part}\r\n`);
+    });
+  }
+
+  const json = { "content-type": "application/json" };
+  it.each([
+    ["an analytics report", "/__analytics", json],
+    ["a push subscription", "/__push/subscribe", json],
+    ["a control command", "/__control/fixture", CONTROL_REQUEST_HEADERS],
+  ])("in %s is answered 413 and the connection closed, the rest unread", async (_case, target, headers) => {
+    for (const declared of [true, false]) {
+      const { head, closed } = await oversizedPost(target, headers, declared);
+      expect(head.split("\r\n")[0], declared ? "with its length declared" : "in chunks").toBe("HTTP/1.1 413 Payload Too Large");
+      expect(head.toLowerCase()).toContain("\r\nconnection: close");
+      expect(closed).toBe(true);
+    }
+    expect(server.control.analyticsEntries()).toEqual([]);
+  });
+
+  it("is still answered 413 to a client that sent it whole", async () => {
+    const res = await fetch(at("/__analytics"), { method: "POST", headers: json, body: "x".repeat(512 * 1024) });
+    expect(res.status).toBe(413);
+    expect(res.headers.get("connection")).toBe("close");
+  });
+});
+
+describe("the measurement pixel log", () => {
+  it("keeps the first pairs of a pixel, each cut to a bounded length", async () => {
+    const many = Array.from({ length: 1500 }, (_, i) => `k${i}=${i}`).join("&");
+    expect((await fetch(at(`/analytics/pixel?${many}`))).status).toBe(200);
+    const long = `${"k".repeat(3000)}=${"v".repeat(9000)}`;
+    expect((await fetch(at(`/analytics/pixel?mode=live&${long}`))).status).toBe(200);
+    const [first, second] = server.control.pixels();
+    expect(first!.query).toEqual(Array.from({ length: PIXEL_PAIRS_LIMIT }, (_, i) => [`k${i}`, String(i)]));
+    expect(second!.query).toEqual([
+      ["mode", "live"],
+      ["k".repeat(PIXEL_KEY_LENGTH), "v".repeat(PIXEL_VALUE_LENGTH)],
+    ]);
   });
 });
 

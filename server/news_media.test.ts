@@ -22,9 +22,12 @@ describe("the news audio by byte ranges", () => {
     ["the last bytes", "bytes=-5", 206, `bytes ${CLIP_SIZE - 5}-${CLIP_SIZE - 1}/${CLIP_SIZE}`, 5],
     ["more last bytes than there are", "bytes=-99999999", 206, `bytes 0-${CLIP_SIZE - 1}/${CLIP_SIZE}`, CLIP_SIZE],
     ["a start past the end", `bytes=${CLIP_SIZE}-`, 416, `bytes */${CLIP_SIZE}`, 0],
-    ["an end before the start", "bytes=9-2", 416, `bytes */${CLIP_SIZE}`, 0],
+    ["the unit in capitals", "BYTES=0-99", 206, `bytes 0-99/${CLIP_SIZE}`, 100],
+    ["the unit in mixed case", "Bytes=-5", 206, `bytes ${CLIP_SIZE - 5}-${CLIP_SIZE - 1}/${CLIP_SIZE}`, 5],
     ["no last bytes", "bytes=-0", 416, `bytes */${CLIP_SIZE}`, 0],
-    // A server must ignore a unit it does not know, and may ignore several ranges: the whole file.
+    // A server must ignore a unit it does not know, and ignores a range that ends before it starts,
+    // which is no range at all, and may ignore several ranges: the whole file.
+    ["an end before the start", "bytes=9-2", 200, null, CLIP_SIZE],
     ["several ranges", "bytes=0-1,5-9", 200, null, CLIP_SIZE],
     ["another unit", "items=0-1", 200, null, CLIP_SIZE],
     ["no numbers", "bytes=abc", 200, null, CLIP_SIZE],

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
+import { byteRange } from "./request_reading";
 
 /*
  * The committed media of the news bodies: the audio clip that every audio block plays and the small
@@ -28,26 +29,6 @@ function newsMediaFile(urlPath: string): { file: string; contentType: string } |
     return NAME.test(name) ? { file: path.join(MEDIA_DIR, "embed", `${name}.html`), contentType: "text/html; charset=utf-8" } : undefined;
   }
   return undefined;
-}
-
-/**
- * "bytes=a-b" of a file of that size: the range, "unsatisfiable" for one that lies outside the file (or
- * ends before it starts), "whole" for a header this server does not serve by parts (another unit, several
- * ranges), which is ignored: the whole file is the answer.
- */
-function byteRange(header: string | undefined, size: number): { start: number; end: number } | "unsatisfiable" | "whole" {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
-  if (!match || (match[1] === "" && match[2] === "")) return "whole";
-  let start: number;
-  let end: number;
-  if (match[1] === "") {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : "unsatisfiable";
 }
 
 /** Serves a news media path; false when the path is none of ours (or names no file). */

@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { serverUrl, demoServerForFile } from "./demo_server_test_support";
-import { PUSH_DEVICE_LIMIT, PUSH_TOPICS_PER_DEVICE_LIMIT, PushSubscriptions } from "./push_subscriptions";
+import { PUSH_DEVICE_LIMIT, PUSH_DEVICES_PER_CLIENT_LIMIT, PUSH_TOPICS_PER_DEVICE_LIMIT, PushSubscriptions } from "./push_subscriptions";
 
 const server = demoServerForFile();
 const token = "dGVzdC10b2tlbi0xMjM0NTY3ODkw";
@@ -82,6 +82,14 @@ describe("the push subscription endpoints", () => {
     expect(await topics()).toEqual([]);
   });
 
+  it("count a client's devices by its address", async () => {
+    const tokens = Array.from({ length: PUSH_DEVICES_PER_CLIENT_LIMIT + 1 }, (_, i) => `${token}-${i}`);
+    for (const one of tokens) expect((await push("subscribe", { token: one, topic: "eu_general" })).status).toBe(204);
+    expect(await topics(tokens[0])).toEqual([]);
+    expect(await topics(tokens[1])).toEqual(["eu_general"]);
+    expect(await topics(tokens.at(-1))).toEqual(["eu_general"]);
+  });
+
   it("take only POST and only their own actions", async () => {
     expect((await fetch(url("/__push/subscribe"))).status).toBe(405);
     expect((await push("delete-everything", { token })).status).toBe(404);
@@ -89,13 +97,51 @@ describe("the push subscription endpoints", () => {
 });
 
 describe("the subscription store", () => {
+  const device = (i: number) => `device-token-${String(i).padStart(8, "0")}`;
+
   it("keeps a bounded number of devices, forgetting the least recently used, and of topics per device", () => {
     const store = new PushSubscriptions();
-    for (let i = 0; i <= PUSH_DEVICE_LIMIT; i++) store.subscribe(`device-token-${String(i).padStart(8, "0")}`, "eu_general");
-    expect(store.topicsOf("device-token-00000000")).toEqual([]);
-    expect(store.topicsOf(`device-token-${String(PUSH_DEVICE_LIMIT).padStart(8, "0")}`)).toEqual(["eu_general"]);
-    for (let i = 1; i < PUSH_TOPICS_PER_DEVICE_LIMIT; i++) store.subscribe("device-token-00000001", `eu_${i}`);
-    expect(() => store.subscribe("device-token-00000001", "eu_one_more")).toThrow();
-    expect(() => store.subscribe("device-token-00000001", "eu_general")).not.toThrow();
+    // One device per client: the store's own bound is what forgets here.
+    for (let i = 0; i <= PUSH_DEVICE_LIMIT; i++) store.subscribe(device(i), "eu_general", `10.0.${i >> 8}.${i & 255}`);
+    expect(store.topicsOf(device(0))).toEqual([]);
+    expect(store.topicsOf(device(1))).toEqual(["eu_general"]);
+    expect(store.topicsOf(device(PUSH_DEVICE_LIMIT))).toEqual(["eu_general"]);
+    for (let i = 1; i < PUSH_TOPICS_PER_DEVICE_LIMIT; i++) store.subscribe(device(1), `eu_${i}`, "10.0.0.1");
+    expect(() => store.subscribe(device(1), "eu_one_more", "10.0.0.1")).toThrow();
+    expect(() => store.subscribe(device(1), "eu_general", "10.0.0.1")).not.toThrow();
+  });
+
+  it("lets one client keep a bounded number of devices, forgetting its own first", () => {
+    const store = new PushSubscriptions();
+    const others = Array.from({ length: PUSH_DEVICE_LIMIT - PUSH_DEVICES_PER_CLIENT_LIMIT }, (_, i) => device(i));
+    others.forEach((token, i) => store.subscribe(token, "eu_general", `10.1.${i >> 8}.${i & 255}`));
+    for (let i = 0; i < 5 * PUSH_DEVICE_LIMIT; i++) store.subscribe(`flooding-token-${String(i).padStart(8, "0")}`, "eu_general", "10.9.9.9");
+    for (const token of others) expect(store.topicsOf(token)).toEqual(["eu_general"]);
+    const flooder = Object.keys(store.state()["devices"] as object).filter((token) => token.startsWith("flooding-"));
+    expect(flooder).toHaveLength(PUSH_DEVICES_PER_CLIENT_LIMIT);
+    expect(flooder.at(-1)).toBe(`flooding-token-${String(5 * PUSH_DEVICE_LIMIT - 1).padStart(8, "0")}`);
+  });
+
+  it("makes room in a full store from the client's own devices, or else from the client that holds the most", () => {
+    const store = new PushSubscriptions();
+    // A full store: ten clients at their bound, each device of one of them used once more since.
+    for (let c = 0; c < PUSH_DEVICE_LIMIT / PUSH_DEVICES_PER_CLIENT_LIMIT; c++) {
+      for (let i = 0; i < PUSH_DEVICES_PER_CLIENT_LIMIT; i++) store.subscribe(device(c * 100 + i), "eu_general", `10.2.0.${c}`);
+    }
+    store.unregister(device(0));
+    store.unregister(device(1));
+    store.subscribe(device(5000), "eu_general", "10.3.0.1");
+    store.subscribe(device(5001), "eu_general", "10.3.0.2");
+    // Two devices short of full: both newcomers got in for nothing. Full now; the next newcomer takes
+    // the oldest device of a client with twenty (the second client's first), never one of the newcomers.
+    store.subscribe(device(5002), "eu_general", "10.3.0.3");
+    store.subscribe(device(5003), "eu_general", "10.3.0.3");
+    expect(store.topicsOf(device(5000))).toEqual(["eu_general"]);
+    expect(store.topicsOf(device(5001))).toEqual(["eu_general"]);
+    expect(store.topicsOf(device(100))).toEqual([]);
+    // Its second device, in a store still full, takes the place of its first.
+    expect(store.topicsOf(device(5002))).toEqual([]);
+    expect(store.topicsOf(device(5003))).toEqual(["eu_general"]);
+    expect(store.topicsOf(device(2))).toEqual(["eu_general"]);
   });
 });

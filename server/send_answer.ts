@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES } from "./compression";
+import { acceptedEncoding, compress, compressibleType, MIN_COMPRESSED_BYTES, varyWithEncoding } from "./compression";
 import { computeEtag, etagMatches } from "./http_cache";
 import type { JsonValue } from "./json";
 import { headerText } from "./request_reading";
@@ -32,7 +32,7 @@ export async function send(req: IncomingMessage, res: ServerResponse, answer: An
   const headers: Record<string, string | number> = {
     "content-type": answer.contentType,
     "cache-control": answer.cacheControl,
-    vary: "accept-encoding",
+    vary: varyWithEncoding(res),
   };
   if (etag !== undefined) headers["etag"] = etag;
   if (answer.allow !== undefined) headers["allow"] = answer.allow;
@@ -59,6 +59,17 @@ export function sendJson(res: ServerResponse, status: number, body: JsonValue, c
   const bytes = Buffer.from(JSON.stringify(body), "utf8");
   res.writeHead(status, { "content-type": JSON_UTF8, "cache-control": cacheControl, "content-length": bytes.length });
   res.end(bytes);
+}
+
+/**
+ * 413 for a body past its limit, which was not read to its end: the connection closes once the answer
+ * is out, so that the rest of the body is never read, nor taken for the next request.
+ */
+export function sendTooLarge(req: IncomingMessage, res: ServerResponse, body: JsonValue): void {
+  const bytes = Buffer.from(JSON.stringify(body), "utf8");
+  const socket = req.socket;
+  res.writeHead(413, { "content-type": JSON_UTF8, "cache-control": "no-store", "content-length": bytes.length, connection: "close" });
+  res.end(bytes, () => socket.destroy());
 }
 
 /** A plain 405 that names the methods the path takes. */

@@ -3,7 +3,7 @@ import { pipeline } from "node:stream/promises";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { acceptedEncoding, compress, type ContentEncoding } from "./compression";
+import { acceptedEncoding, compress, varyWithEncoding, type ContentEncoding } from "./compression";
 import { etagMatches } from "./http_cache";
 import { isRead } from "./request_reading";
 import { pagePolicyHeader, pagePolicyOf } from "./security_headers";
@@ -85,13 +85,13 @@ async function serveStatic(
   res.setHeader("content-security-policy", await pagePolicyOf(path.join(root, "index.html")).catch(() => pagePolicyHeader(undefined)));
   res.setHeader("cache-control", isHashedAsset(cachePath) ? "public, max-age=31536000, immutable" : "no-cache");
   res.setHeader("etag", etag);
+  res.setHeader("vary", varyWithEncoding(res));
   if (etagMatches(req.headers["if-none-match"], etag)) {
     res.statusCode = 304;
     res.end();
     return "served";
   }
   res.statusCode = 200;
-  res.setHeader("vary", "accept-encoding");
   const encoding = compressible(real) ? acceptedEncoding(req) : undefined;
   if (encoding) {
     const body = await compressed(real, mtimeMs, encoding);

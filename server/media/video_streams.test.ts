@@ -79,6 +79,25 @@ describe("video stream routes", () => {
     expect((await get("/media/live/zuvsat/index.m3u8")).status).toBe(200);
   });
 
+  it.each(["no_such_channel", "zuvsat3", "a"])("answers 404 for a channel %j that does not exist", async (key) => {
+    for (const file of ["index.m3u8", "seg/1.ts"]) {
+      const answer = await get(`/media/live/${key}/${file}`);
+      expect(answer.status, file).toBe(404);
+      expect(answer.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+      expect(await answer.text()).toBe("not found\n");
+    }
+  });
+
+  it("streams every live channel the content API names", async () => {
+    const listings = await Promise.all(["/ios_zelvora/getLiveChannels/", "/ios_zelvora/guides/live-specials.json"].map(async (p) => (await get(p)).text()));
+    const keys = new Set([...listings.join("\n").matchAll(/\/media\/live\/([a-z0-9_]+)\/index\.m3u8/g)].map((m) => m[1]!));
+    expect([...keys]).toEqual(expect.arrayContaining(["zuvsat", "zuvsat2", "zuvsat_kirolak", "zuvsat_zuzenean", "zelvora_irratia"]));
+    for (const key of keys) {
+      // The sports channel asks for its token; a refusal is no missing stream.
+      expect((await get(`/media/live/${key}/index.m3u8`)).status, key).toBe(key === "zuvsat_kirolak" ? 403 : 200);
+    }
+  });
+
   it("leaves the radio channels' paths to their own routes", () => {
     const untouched = {} as never;
     expect(handleVideoStream(untouched, untouched, "/media/live/zelvora_irratia/index.m3u8", new URLSearchParams(), NOW)).toBe(false);

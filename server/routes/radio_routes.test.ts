@@ -33,6 +33,18 @@ describe("the radio routes of the demo server", () => {
     expect(part.headers.get("content-range")).toMatch(/^bytes 0-99\/\d+$/);
   });
 
+  it.each([
+    ["the unit in capitals", "BYTES=5-9", 206, 5],
+    ["an end before the start, which is no range: the whole episode", "bytes=5-2", 200, undefined],
+    ["a start past the end", "bytes=999999999-", 416, 0],
+  ])("answers the podcast episode to %s", async (_, range, status, length) => {
+    const whole = (await (await get("/media/podcast/episode.mp3")).arrayBuffer()).byteLength;
+    const answer = await get("/media/podcast/episode.mp3", { range });
+    expect(answer.status).toBe(status);
+    expect((await answer.arrayBuffer()).byteLength).toBe(length ?? whole);
+    if (status === 416) expect(answer.headers.get("content-range")).toBe(`bytes */${whole}`);
+  });
+
   it("keeps the pixels it receives, and a control fault cuts a stream", async () => {
     await get("/analytics/pixel?device=&mode=live&channel=ZELVORA%20IRRATIA");
     expect(server.control.pixels().at(-1)?.query).toEqual([

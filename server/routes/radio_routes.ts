@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { DemoControl } from "../demo_control";
 import { livePlaylist, liveSegment, podcastEpisode, radioLoop } from "../media/radio_streams";
-import { isRead } from "../request_reading";
+import { byteRange, isRead } from "../request_reading";
 import { refuseMethod } from "../send_answer";
 
 const LIVE_MEDIA_BASE = "/media/live/";
@@ -64,22 +64,19 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, content
 
 /** One byte range, as media elements ask for when they seek in a file. */
 function sendRanged(req: IncomingMessage, res: ServerResponse, body: Buffer, contentType: string): void {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  const size = body.length;
+  const range = byteRange(req.headers.range, size);
   const cache = "public, max-age=3600";
-  if (!range || (range[1] === "" && range[2] === "")) {
+  if (range === "whole") {
     send(req, res, 200, contentType, body, cache, { "accept-ranges": "bytes" });
     return;
   }
-  const size = body.length;
-  let start = range[1] === "" ? size - Number(range[2]) : Number(range[1]);
-  let end = range[1] === "" || range[2] === "" ? size - 1 : Number(range[2]);
-  start = Math.max(0, start);
-  end = Math.min(size - 1, end);
-  if (start > end || start >= size) {
+  if (range === "unsatisfiable") {
     res.writeHead(416, { "content-range": `bytes */${size}`, "cache-control": "no-store" });
     res.end();
     return;
   }
+  const { start, end } = range;
   send(req, res, 206, contentType, body.subarray(start, end + 1), cache, {
     "accept-ranges": "bytes",
     "content-range": `bytes ${start}-${end}/${size}`,

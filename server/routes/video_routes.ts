@@ -24,7 +24,8 @@ const TOKEN_CHANNELS: readonly string[] = ["zuvsat_kirolak"];
 
 /** The radio channels' streams are another module's: their keys are left alone here. */
 const radioKeys = new Set(LIVE_CHANNELS.filter((c) => c.type === "radio").map((c) => c.key));
-const KEY = /^[a-z0-9_]{1,64}$/;
+/** The TV channels, and the stream that the live specials (and the filler between them) play on. */
+const tvKeys = new Set([...LIVE_CHANNELS.filter((c) => c.type === "tv").map((c) => c.key), "zuvsat_zuzenean"]);
 
 /** One signer for the process: the token endpoint issues what the stream routes check. */
 const streamTokens = new StreamTokens();
@@ -52,7 +53,9 @@ export function handleVideoStream(
 ): boolean {
   const vod = /^\/media\/vod\/(\d{1,12})\/(index\.m3u8|seg\/(\d{1,6})\.ts|subtitles\/(eu|es)\.vtt)$/.exec(urlPath);
   const live = /^\/media\/live\/([^/]+)\/(index\.m3u8|seg\/(\d{1,12})\.ts)$/.exec(urlPath);
-  if (!vod && !(live && KEY.test(live[1]!) && !radioKeys.has(live[1]!))) return false;
+  if (!vod && !(live && !radioKeys.has(live[1]!))) return false;
+  // A channel that does not exist has no stream, whatever its name.
+  if (live && !tvKeys.has(live[1]!)) return notFound(req, res);
 
   if (!isRead(req)) {
     refuseMethod(res, "GET, HEAD");
