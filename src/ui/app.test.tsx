@@ -105,10 +105,11 @@ describe("App", () => {
       </AppConfigProvider>,
     );
     await vi.waitFor(() => expect(document.querySelector("[data-route]")).toBeTruthy());
+    // The first try runs in a passive effect, which may come a little after the route is drawn.
+    await vi.waitFor(() => expect(pushSetUp).toHaveBeenCalled());
     const manager = appGlobals.navigatorKey.currentContext?.appStateManager;
     expect(manager).toBeTruthy();
     const before = pushSetUp.mock.calls.length;
-    expect(before).toBeGreaterThan(0);
     act(() => manager!.onStateChanged(new AppState({ textScaleFactor: 1.1 })));
     expect(pushSetUp.mock.calls.length).toBeGreaterThan(before);
   });
