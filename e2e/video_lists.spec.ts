@@ -37,7 +37,10 @@ test("the latest videos page on at the end, and a video opens its detail with wh
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
     expect(asked).toContain(2);
   }).toPass({ timeout: 10_000 });
-  await expect(screen.getByText("Estropadako azken ziabogaren irudiak").first()).toBeVisible();
+  // Videos of the second page are on the list now (each video is listed once, so by its headline).
+  const secondPage = (await (await page.request.get(`${latestPath}?pag=2`)).json()) as { headline: string }[];
+  const ofSecondPage = new RegExp(secondPage.map((video) => video.headline.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|"));
+  await expect(screen.locator(".video-item").filter({ hasText: ofSecondPage }).first()).toBeVisible();
   await screen.locator(".video-item").last().click();
   await expect(route(page, "/news-detail")).toBeVisible();
   const { args } = await topRoute(page);
@@ -62,3 +65,23 @@ test("the most-watched page lists its videos and opens one", async ({ page }) =>
   expect(args?.itemIds).toHaveLength(8);
   expect(args?.hasPageGetter).toBe(false);
 });
+
+for (const section of ["latest", "top"] as const) {
+  test(`a video opened from ${section === "latest" ? "the latest videos" : "the most-watched ones"} plays in the header and shows its picture once`, async ({ page }) => {
+    await openFrontPage(page);
+    await openAll(page, section);
+    const list = route(page, section === "latest" ? "/latest-videos" : "/top-videos");
+    await list.locator(".video-item").nth(2).click();
+    const article = route(page, "/news-detail").locator(".news-detail-slide:not([aria-hidden])");
+    await expect(article.locator(".news-page")).toBeVisible();
+    const id = Number(await article.getAttribute("data-news-id"));
+    const item = (await (await page.request.get(`/ios_zelvora/getItem/${id}/`)).json()) as { image: string };
+
+    const video = article.locator(".news-header video");
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0.3), { timeout: 10_000 })
+      .toBe(true);
+    await expect(article.locator(`img[src="${item.image}"]`)).toHaveCount(1);
+    await expect(article.locator(".news-block-video, .news-block-image")).toHaveCount(0);
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { promosAsObject, promosFixture, promosWithNonObject, PROMO_CATEGORY_ID, PROMO_NEWS_ID } from "../../server/fixtures/promos";
+import { promosAsObject, promosFixture, promosWithNonObject, PROMO_CATEGORY_ID, PROMO_NEWS_IDS } from "../../server/fixtures/promos";
 import { InvalidRecordException } from "../exception/invalid_record_exception";
 import type { JsonObject, JsonValue } from "../util/json_value";
 import { PromoBuilder } from "./promo_builder";
@@ -55,7 +55,7 @@ describe("PromoBuilder.fromList", () => {
   it("reads the demo promotions with their targets", () => {
     const promos = PromoBuilder.fromList(promosFixture(ORIGIN, "es") as JsonValue);
     expect(promos.map((p) => [p.type, p.newsId, p.categoryId, p.isZelvoraPromo])).toEqual([
-      [4, PROMO_NEWS_ID, undefined, true],
+      [4, PROMO_NEWS_IDS.es, undefined, true],
       [3, undefined, PROMO_CATEGORY_ID, true],
       [2, undefined, undefined, false],
     ]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { PROMO_NEWS_ID, promosAsObject, promosWithNonObject } from "../../../../server/fixtures/promos";
+import { PROMO_NEWS_IDS, promosAsObject, promosWithNonObject } from "../../../../server/fixtures/promos";
 import { NotConnectedException, NotFoundException } from "../../../exception/api_exceptions";
 import { demoServerForFile, viewContextFor } from "../../../test_support/demo_server";
 import { installTestPlatform } from "../../../test_support/test_platform";
@@ -23,11 +23,11 @@ afterEach(() => {
 const context = () => viewContextFor(server().url, new AppState({ serverDateOffset: 0 }));
 
 describe("promo_api_service.getAppPromos", () => {
-  it.each(["eu", "es"])("reads the promotions in %s", async (lang) => {
+  it.each(["eu", "es"] as const)("reads the promotions in %s", async (lang) => {
     const promos = await promo_api_service.getAppPromos(context(), lang, timeout);
     expect(promos).toHaveLength(3);
     expect(promos.every((p) => p.id.endsWith(`-${lang}`))).toBe(true);
-    expect(promos[0]?.newsId).toBe(PROMO_NEWS_ID);
+    expect(promos[0]?.newsId).toBe(PROMO_NEWS_IDS[lang]);
     expect(server().control.requests(pathOf(lang)).count).toBe(1);
   });
 
