@@ -256,3 +256,35 @@ describe("reachability and interruptions", () => {
     expect(names()).toEqual(["playerPlaying", "playerPaused", "playerStopped"]);
   });
 });
+
+describe("the other sounds of the application", () => {
+  it("are asked to pause by every start, whoever asks for it", async () => {
+    const onStart = vi.fn();
+    handler = new AudioPlayerHandler(audio.open(audioServiceConfig), { onStart });
+    await started(liveUrl);
+    await handler.play();
+    await handler.pause();
+    audio.notification.actions?.play();
+    await ticks(1);
+    audio.session.interrupt({ begin: true, type: "pause" });
+    audio.session.interrupt({ begin: false, type: "pause" });
+    await ticks(1);
+    expect(onStart).toHaveBeenCalledTimes(3);
+  });
+
+  it("keep the radio paused: a pause while it reconnects ends the reconnection", async () => {
+    await started(liveUrl);
+    await playing();
+    audio.element.advance(500);
+    audio.element.starve();
+    audio.element.autoStart = false;
+    await ticks(4);
+    expect(handler.reconnections).toBe(1);
+    const plays = audio.element.plays.length;
+    // Another sound starts while the first attempt waits for the stream.
+    await handler.pause();
+    await vi.advanceTimersByTimeAsync(10_000 + 4000);
+    expect(audio.element.plays.length).toBe(plays);
+    expect(handler.playbackState.playing).toBe(false);
+  });
+});

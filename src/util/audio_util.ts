@@ -109,6 +109,11 @@ export interface AudioPlayerHandlerOptions {
   readonly maxReconnectAttempts?: number;
   /** Wait before the second attempt; it doubles up to four times that. */
   readonly reconnectBackoffMs?: number;
+  /**
+   * Runs as every play begins, whoever asks for it (the application, the notification, the end of an
+   * interruption): the application's other sounds pause.
+   */
+  readonly onStart?: () => void;
 }
 
 const watchdogPeriodMs = 500;
@@ -149,6 +154,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private readonly _stallTicks: number;
   private readonly _maxReconnectAttempts: number;
   private readonly _reconnectBackoffMs: number;
+  private readonly _onStart: (() => void) | undefined;
   /** Watchdog ticks in a row that found the stream stuck. */
   private _stuckTicks = 0;
   /** Reconnections made since playback last ran healthily. */
@@ -169,6 +175,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._stallTicks = Math.max(2, options.stallTicks ?? 3);
     this._maxReconnectAttempts = Math.max(1, options.maxReconnectAttempts ?? 4);
     this._reconnectBackoffMs = Math.max(0, options.reconnectBackoffMs ?? 1000);
+    this._onStart = options.onStart;
     devices.notification.setActions({
       play: () => this._run(this.play()),
       pause: () => this._run(this.pause()),
@@ -224,6 +231,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (this._isReconnecting && !this._isPodcast) await this._player.release();
     const position = this._isPodcast ? (this._lastPosition ?? this._startPosition) : undefined;
     try {
+      this._onStart?.();
+    } catch (error) {
+      logCaughtError(error);
+    }
+    try {
       await this._player.playUrl(url, position);
     } catch (error) {
       if (!this._restoring) this._failed(error);
@@ -243,7 +255,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     }
   }
 
+  /** Pauses; a reconnection under way gives up, so that nothing starts the stream again behind the pause. */
   override pause(): Promise<void> {
+    this._generation += 1;
+    return this._pausePlayback();
+  }
+
+  private _pausePlayback(): Promise<void> {
     this._player.pause();
     this._broadcastState("paused");
     this.sendEvent({ event: audioHandlerEvents.playerPaused });
@@ -378,7 +396,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const generation = this._generation;
     this._restoring = true;
     try {
-      if (this.playbackState.playing) await this.pause();
+      if (this.playbackState.playing) await this._pausePlayback();
       for (;;) {
         if (generation !== this._generation) return;
         if (!(await this._deviceHasConnection())) {
