@@ -176,16 +176,42 @@ describe("the live stall watchdog", () => {
     expect(audio.element.plays.length).toBe(4);
   });
 
-  it("stays paused when the reconnection finds no network", async () => {
+  it("stays paused when the reconnection finds no network, says why, and plays again from the live edge", async () => {
     await started(liveUrl);
     await playing();
     audio.reachability.connected = false;
     audio.element.starve();
     await ticks(4);
-    expect(names()).toEqual(["playerPaused"]);
+    expect(names()).toEqual(["playerPaused", "playerOffline"]);
     expect(audio.notification.last?.playing).toBe(false);
     await ticks(10);
     expect(handler.reconnections).toBe(1);
+    // The network is back; nothing plays until the reader asks, and then the stream is opened afresh.
+    audio.reachability.connected = true;
+    audio.reachability.change("connected");
+    await ticks(2);
+    expect(audio.element.plays).toHaveLength(1);
+    const loads = audio.element.loads;
+    await handler.play();
+    expect(audio.element.loads).toBeGreaterThan(loads);
+    expect(audio.element.plays).toEqual([liveUrl, liveUrl]);
+    // Once: a later pause and play resume the stream in place.
+    await handler.pause();
+    const again = audio.element.loads;
+    await handler.play();
+    expect(audio.element.loads).toBe(again);
+  });
+
+  it("says it is offline, not failed, when a live stream cannot start without a network", async () => {
+    await started(liveUrl);
+    audio.reachability.connected = false;
+    audio.element.autoStart = false;
+    const play = handler.play().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    audio.element.failPlay("network");
+    expect(await play).toBeInstanceOf(Error);
+    expect(names()).toEqual(["playerOffline"]);
+    expect(audio.notification.last).toMatchObject({ processingState: "ready", playing: false });
   });
 });
 

@@ -29,6 +29,8 @@ export const audioHandlerEvents = {
   playerPaused: "playerPaused",
   playerStopped: "playerStopped",
   playerError: "playerError",
+  /** A live stream ran dry, or would not start, with no network to open it over: paused until the reader plays. */
+  playerOffline: "playerOffline",
 } as const;
 
 /** The settings the player facade starts the background audio service with. */
@@ -162,6 +164,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** First position heard after the last reconnection; playback is healthy once well past it. */
   private _positionAfterReconnect: number | undefined;
   private _awaitingHealthyRun = false;
+  /** The live stream stopped for want of a network: its buffer is stale, the next play opens it afresh. */
+  private _liveEdgeDue = false;
   /** Every start and stop moves it on, so that a reconnection under way sees it is no longer wanted. */
   private _generation = 0;
   /** Reconnections started, for diagnostics. */
@@ -196,6 +200,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._stuckTicks = 0;
     this._reconnectAttempts = 0;
     this._awaitingHealthyRun = false;
+    this._liveEdgeDue = false;
 
     if (this._isPodcast) {
       this._durationSubscription = this._player.onDuration((duration) =>
@@ -228,7 +233,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   override async play(): Promise<void> {
     const url = this._url;
     if (url === undefined) throw new Error("The audio handler was not started for a stream");
-    if (this._isReconnecting && !this._isPodcast) await this._player.release();
+    // A live stream cut off a while ago plays on from its live edge, not from the buffer it stopped in.
+    if ((this._isReconnecting || this._liveEdgeDue) && !this._isPodcast) await this._player.release();
+    this._liveEdgeDue = false;
     const position = this._isPodcast ? (this._lastPosition ?? this._startPosition) : undefined;
     try {
       this._onStart?.();
@@ -238,7 +245,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     try {
       await this._player.playUrl(url, position);
     } catch (error) {
-      if (!this._restoring) this._failed(error);
+      if (!this._restoring) {
+        if (!this._isPodcast && !(await this._deviceHasConnection())) this._wentOffline();
+        else this._failed(error);
+      }
       throw error;
     }
     // Only the newest play clears the flag: an older play's timer must not end a reconnection that
@@ -401,6 +411,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
         if (generation !== this._generation) return;
         if (!(await this._deviceHasConnection())) {
           this._isReconnecting = false;
+          this._wentOffline();
           return;
         }
         this._reconnectAttempts += 1;
@@ -434,6 +445,17 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this._awaitingHealthyRun = false;
       this._reconnectAttempts = 0;
     }
+  }
+
+  /**
+   * The live stream cannot go on without a network: it stays paused, with its notification, and says
+   * why; the reader's next play opens it at its live edge.
+   */
+  private _wentOffline(): void {
+    this._liveEdgeDue = true;
+    if (this._player.state === "playing") this._player.pause();
+    this._broadcastState("paused");
+    this.sendEvent({ event: audioHandlerEvents.playerOffline });
   }
 
   /** A start that failed: the player lets go of the stream and the notification goes. */

@@ -99,6 +99,30 @@ describe("playing", () => {
     expect(notifications).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["ran dry while playing", true],
+    ["could not start", false],
+  ])("keeps a live stream that %s offline paused and saying so, until the next play", async (_, wasPlaying) => {
+    const radio = await initialised(PlayerType.live);
+    audio.reachability.connected = false;
+    if (wasPlaying) {
+      await player.play(0);
+      audio.element.starve();
+      await vi.advanceTimersByTimeAsync(2000);
+    } else {
+      audio.element.autoStart = false;
+      const play = player.play(0);
+      await vi.advanceTimersByTimeAsync(0);
+      audio.element.failPlay("network");
+      expect(await play).toBe(0);
+    }
+    expect(radio).toMatchObject({ state: RadioPlaybackState.paused, offline: true });
+    audio.reachability.connected = true;
+    audio.element.autoStart = true;
+    expect(await player.play(0)).toBe(1);
+    expect(radio).toMatchObject({ state: RadioPlaybackState.playing, offline: undefined });
+  });
+
   it("leaves alone a handler that is idle when stopped, and stops one that plays", async () => {
     await player.stop();
     expect(audio.notification.states).toHaveLength(0);

@@ -97,6 +97,10 @@ export class PodcastAudioPlayer {
       void handler?.customAction("setStartPosition", { position: position == null ? null : Math.trunc(position) });
     }
     this.lastError = undefined;
+    if (state?.offline) {
+      state.offline = undefined;
+      this.stateManager.onRadioPlayerStateChanged();
+    }
     try {
       if (!handler) throw new Error("The background audio service did not start");
       await handler.play();
@@ -104,7 +108,8 @@ export class PodcastAudioPlayer {
       logCaughtError(error);
       this.lastError = error instanceof Error ? error.message : String(error);
       const current = this.playerState;
-      if (current) current.state = RadioPlaybackState.stopped;
+      // A stream that could not start for want of a network stays paused and says so.
+      if (current && !current.offline) current.state = RadioPlaybackState.stopped;
       this._updatePlayerState(current);
       return 0;
     }
@@ -191,6 +196,12 @@ export class PodcastAudioPlayer {
       }
       case audioHandlerEvents.playerError:
         this._onPlayerErrorEvent(event);
+        break;
+      case audioHandlerEvents.playerOffline:
+        if (!state) return;
+        state.state = RadioPlaybackState.paused;
+        state.offline = true;
+        this._updatePlayerState(state);
         break;
       default:
         this._onPlaybackEvent(event);
