@@ -168,3 +168,39 @@ test("a stream that never answers ends in the error state with the play button b
   await expect(miniPlayer(page)).toHaveCount(0);
   expect(await pixels(page.request)).toHaveLength(0);
 });
+
+test("a radio cut off by the network says why, and plays again from the live edge", async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openLiveRadioFromMenu(page);
+  await playChannel(page, "Zelvora Irratia");
+  await expect(sheet(page).getByRole("button", { name: "Pausatu" })).toBeVisible({ timeout: 15_000 });
+  await expectAudioAdvancing(page);
+
+  // Longer than the buffer lasts: the stream runs dry with no network to reconnect over.
+  await context.setOffline(true);
+  await expect(sheet(page).getByRole("status").filter({ hasText: "Konexiorik ez" })).toBeVisible({ timeout: 30_000 });
+  await expect(sheet(page).getByRole("button", { name: "Erreproduzitu" })).toBeVisible();
+  expect((await audioState(page)).paused).toBe(true);
+  // The mini player says it too, and keeps saying it while the network is back but nobody pressed play.
+  await page.locator(".modal-sheet-barrier").click({ position: { x: 20, y: 20 } });
+  await expect(miniPlayer(page).getByRole("status")).toHaveText("Konexiorik ez");
+  await context.setOffline(false);
+  await page.waitForTimeout(1500);
+  await expect(miniPlayer(page).getByRole("status")).toHaveText("Konexiorik ez");
+  expect((await audioState(page)).paused).toBe(true);
+
+  // Play opens the stream afresh: its first segment is one of the newest the playlist lists now.
+  const segments: number[] = [];
+  page.on("request", (request) => {
+    const match = /\/media\/live\/zelvora_irratia\/seg_(\d+)\.ts$/.exec(new URL(request.url()).pathname);
+    if (match) segments.push(Number(match[1]));
+  });
+  await miniPlayer(page).getByRole("button", { name: "Erreproduzitu" }).click();
+  await expect(miniPlayer(page).getByRole("button", { name: "Pausatu" })).toBeVisible({ timeout: 15_000 });
+  await expect(miniPlayer(page).getByRole("status")).toHaveCount(0);
+  await expectAudioAdvancing(page);
+  const playlist = await (await page.request.get("/media/live/zelvora_irratia/index.m3u8")).text();
+  const newest = Math.max(...[...playlist.matchAll(/seg_(\d+)\.ts/g)].map((match) => Number(match[1])));
+  expect(segments.length).toBeGreaterThan(0);
+  expect(segments[0]).toBeGreaterThanOrEqual(newest - 4);
+});

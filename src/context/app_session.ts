@@ -4,6 +4,7 @@ import type { CachedData } from "../service/api/base/api_cache_manager";
 import type { HttpResponse } from "../service/api/base/http_response";
 import type { StartRequests } from "../start_requests";
 import type { JsonObject } from "../util/json_value";
+import { AudioFocus } from "../util/audio_focus";
 import { RequestCoalescer } from "../util/request_coalescer";
 
 /**
@@ -110,7 +111,7 @@ export class FirstContentState {
 
 /**
  * What one start of the application keeps in memory between its modules: the data layer's requests,
- * the interface texts, the moment the first content showed. The start's first work makes it (the
+ * the interface texts, the moment the first content showed, the focus its sounds share. The start's first work makes it (the
  * first `appSession()`, from `startRequests`), so every module of a start shares it; a test starts a
  * new one (`startAppSession`) to begin from a start that has done nothing.
  */
@@ -118,6 +119,8 @@ export class AppSession {
   readonly requests = new RequestState();
   readonly strings = new StringTableState();
   readonly firstContent = new FirstContentState();
+  /** The radio, the articles' audio and every video view pause for one another here. */
+  readonly audioFocus = new AudioFocus();
   /** The start's first work, once begun. */
   started: StartRequests | undefined;
 }

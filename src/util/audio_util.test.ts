@@ -176,16 +176,42 @@ describe("the live stall watchdog", () => {
     expect(audio.element.plays.length).toBe(4);
   });
 
-  it("stays paused when the reconnection finds no network", async () => {
+  it("stays paused when the reconnection finds no network, says why, and plays again from the live edge", async () => {
     await started(liveUrl);
     await playing();
     audio.reachability.connected = false;
     audio.element.starve();
     await ticks(4);
-    expect(names()).toEqual(["playerPaused"]);
+    expect(names()).toEqual(["playerPaused", "playerOffline"]);
     expect(audio.notification.last?.playing).toBe(false);
     await ticks(10);
     expect(handler.reconnections).toBe(1);
+    // The network is back; nothing plays until the reader asks, and then the stream is opened afresh.
+    audio.reachability.connected = true;
+    audio.reachability.change("connected");
+    await ticks(2);
+    expect(audio.element.plays).toHaveLength(1);
+    const loads = audio.element.loads;
+    await handler.play();
+    expect(audio.element.loads).toBeGreaterThan(loads);
+    expect(audio.element.plays).toEqual([liveUrl, liveUrl]);
+    // Once: a later pause and play resume the stream in place.
+    await handler.pause();
+    const again = audio.element.loads;
+    await handler.play();
+    expect(audio.element.loads).toBe(again);
+  });
+
+  it("says it is offline, not failed, when a live stream cannot start without a network", async () => {
+    await started(liveUrl);
+    audio.reachability.connected = false;
+    audio.element.autoStart = false;
+    const play = handler.play().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    audio.element.failPlay("network");
+    expect(await play).toBeInstanceOf(Error);
+    expect(names()).toEqual(["playerOffline"]);
+    expect(audio.notification.last).toMatchObject({ processingState: "ready", playing: false });
   });
 });
 
@@ -254,5 +280,37 @@ describe("reachability and interruptions", () => {
     audio.notification.actions?.stop();
     await ticks(1);
     expect(names()).toEqual(["playerPlaying", "playerPaused", "playerStopped"]);
+  });
+});
+
+describe("the other sounds of the application", () => {
+  it("are asked to pause by every start, whoever asks for it", async () => {
+    const onStart = vi.fn();
+    handler = new AudioPlayerHandler(audio.open(audioServiceConfig), { onStart });
+    await started(liveUrl);
+    await handler.play();
+    await handler.pause();
+    audio.notification.actions?.play();
+    await ticks(1);
+    audio.session.interrupt({ begin: true, type: "pause" });
+    audio.session.interrupt({ begin: false, type: "pause" });
+    await ticks(1);
+    expect(onStart).toHaveBeenCalledTimes(3);
+  });
+
+  it("keep the radio paused: a pause while it reconnects ends the reconnection", async () => {
+    await started(liveUrl);
+    await playing();
+    audio.element.advance(500);
+    audio.element.starve();
+    audio.element.autoStart = false;
+    await ticks(4);
+    expect(handler.reconnections).toBe(1);
+    const plays = audio.element.plays.length;
+    // Another sound starts while the first attempt waits for the stream.
+    await handler.pause();
+    await vi.advanceTimersByTimeAsync(10_000 + 4000);
+    expect(audio.element.plays.length).toBe(plays);
+    expect(handler.playbackState.playing).toBe(false);
   });
 });

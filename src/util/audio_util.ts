@@ -29,6 +29,8 @@ export const audioHandlerEvents = {
   playerPaused: "playerPaused",
   playerStopped: "playerStopped",
   playerError: "playerError",
+  /** A live stream ran dry, or would not start, with no network to open it over: paused until the reader plays. */
+  playerOffline: "playerOffline",
 } as const;
 
 /** The settings the player facade starts the background audio service with. */
@@ -109,6 +111,11 @@ export interface AudioPlayerHandlerOptions {
   readonly maxReconnectAttempts?: number;
   /** Wait before the second attempt; it doubles up to four times that. */
   readonly reconnectBackoffMs?: number;
+  /**
+   * Runs as every play begins, whoever asks for it (the application, the notification, the end of an
+   * interruption): the application's other sounds pause.
+   */
+  readonly onStart?: () => void;
 }
 
 const watchdogPeriodMs = 500;
@@ -149,6 +156,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private readonly _stallTicks: number;
   private readonly _maxReconnectAttempts: number;
   private readonly _reconnectBackoffMs: number;
+  private readonly _onStart: (() => void) | undefined;
   /** Watchdog ticks in a row that found the stream stuck. */
   private _stuckTicks = 0;
   /** Reconnections made since playback last ran healthily. */
@@ -156,6 +164,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** First position heard after the last reconnection; playback is healthy once well past it. */
   private _positionAfterReconnect: number | undefined;
   private _awaitingHealthyRun = false;
+  /** The live stream stopped for want of a network: its buffer is stale, the next play opens it afresh. */
+  private _liveEdgeDue = false;
   /** Every start and stop moves it on, so that a reconnection under way sees it is no longer wanted. */
   private _generation = 0;
   /** Reconnections started, for diagnostics. */
@@ -169,6 +179,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._stallTicks = Math.max(2, options.stallTicks ?? 3);
     this._maxReconnectAttempts = Math.max(1, options.maxReconnectAttempts ?? 4);
     this._reconnectBackoffMs = Math.max(0, options.reconnectBackoffMs ?? 1000);
+    this._onStart = options.onStart;
     devices.notification.setActions({
       play: () => this._run(this.play()),
       pause: () => this._run(this.pause()),
@@ -189,6 +200,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._stuckTicks = 0;
     this._reconnectAttempts = 0;
     this._awaitingHealthyRun = false;
+    this._liveEdgeDue = false;
 
     if (this._isPodcast) {
       this._durationSubscription = this._player.onDuration((duration) =>
@@ -221,12 +233,22 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   override async play(): Promise<void> {
     const url = this._url;
     if (url === undefined) throw new Error("The audio handler was not started for a stream");
-    if (this._isReconnecting && !this._isPodcast) await this._player.release();
+    // A live stream cut off a while ago plays on from its live edge, not from the buffer it stopped in.
+    if ((this._isReconnecting || this._liveEdgeDue) && !this._isPodcast) await this._player.release();
+    this._liveEdgeDue = false;
     const position = this._isPodcast ? (this._lastPosition ?? this._startPosition) : undefined;
+    try {
+      this._onStart?.();
+    } catch (error) {
+      logCaughtError(error);
+    }
     try {
       await this._player.playUrl(url, position);
     } catch (error) {
-      if (!this._restoring) this._failed(error);
+      if (!this._restoring) {
+        if (!this._isPodcast && !(await this._deviceHasConnection())) this._wentOffline();
+        else this._failed(error);
+      }
       throw error;
     }
     // Only the newest play clears the flag: an older play's timer must not end a reconnection that
@@ -243,7 +265,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     }
   }
 
+  /** Pauses; a reconnection under way gives up, so that nothing starts the stream again behind the pause. */
   override pause(): Promise<void> {
+    this._generation += 1;
+    return this._pausePlayback();
+  }
+
+  private _pausePlayback(): Promise<void> {
     this._player.pause();
     this._broadcastState("paused");
     this.sendEvent({ event: audioHandlerEvents.playerPaused });
@@ -378,11 +406,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const generation = this._generation;
     this._restoring = true;
     try {
-      if (this.playbackState.playing) await this.pause();
+      if (this.playbackState.playing) await this._pausePlayback();
       for (;;) {
         if (generation !== this._generation) return;
         if (!(await this._deviceHasConnection())) {
           this._isReconnecting = false;
+          this._wentOffline();
           return;
         }
         this._reconnectAttempts += 1;
@@ -416,6 +445,17 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this._awaitingHealthyRun = false;
       this._reconnectAttempts = 0;
     }
+  }
+
+  /**
+   * The live stream cannot go on without a network: it stays paused, with its notification, and says
+   * why; the reader's next play opens it at its live edge.
+   */
+  private _wentOffline(): void {
+    this._liveEdgeDue = true;
+    if (this._player.state === "playing") this._player.pause();
+    this._broadcastState("paused");
+    this.sendEvent({ event: audioHandlerEvents.playerOffline });
   }
 
   /** A start that failed: the player lets go of the stream and the notification goes. */

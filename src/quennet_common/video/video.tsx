@@ -113,6 +113,13 @@ export function Video(props: VideoProps) {
     if (!element) return;
     let cancelled = false;
     let player: NetworkVideoPlayer | undefined;
+    // One of the application's sounds: any start of the element, by whatever control, pauses the
+    // others, and another's start pauses it.
+    const focus = hostRef.current?.audioFocus;
+    const sound = { pause: () => void player?.pause() };
+    const unregister = focus?.register(sound);
+    const onStart = () => focus?.request(sound);
+    element.addEventListener("play", onStart);
     let lastPlaying: boolean | undefined;
     const { url, apiBaseUrl, autoplay, allowFullScreen = true, isLive = false, startAt, duration } = propsRef.current;
     const endWatcher = new VideoEndWatcher(() => propsRef.current.onVideoFinished?.());
@@ -156,6 +163,8 @@ export function Video(props: VideoProps) {
 
     return () => {
       cancelled = true;
+      element.removeEventListener("play", onStart);
+      unregister?.();
       player?.removeListener(checkVideoProgress);
       player?.dispose();
       readyRef.current = undefined;

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import type { AudioFocus } from "../../util/audio_focus";
 
 /** One stay in full screen (or in an open sheet), as the application's navigation records it. */
 export interface FullScreenEntry {
@@ -11,7 +12,7 @@ export interface FullScreenEntry {
 /**
  * What the video view needs of the application around it. The shared package knows nothing of the
  * application, so the application hands these in; without a host the view still plays, with no
- * history entry for full screen and nothing to stop before playback.
+ * history entry for full screen and nothing to stop before playback or pause for another sound.
  */
 export interface VideoHost {
   /**
@@ -25,6 +26,11 @@ export interface VideoHost {
   closePage(): void;
   /** Runs before any playback starts: other media of the application stop first. */
   beforePlayback(): Promise<void>;
+  /**
+   * The focus the application's sounds share: each view registers with it, asks it whenever its
+   * element starts (whatever started it) and pauses when another sound asks.
+   */
+  readonly audioFocus: AudioFocus;
 }
 
 export const VideoHostContext = createContext<VideoHost | undefined>(undefined);

@@ -27,6 +27,8 @@ export class RadioPlayerState {
   /** Milliseconds. */
   position?: number | undefined;
   visible?: boolean | undefined;
+  /** The live stream stopped because the device lost its network; the next play clears it. */
+  offline?: boolean | undefined;
 
   constructor(fields: Partial<RadioPlayerStateFields> = {}) {
     Object.assign(this, fields);
@@ -50,6 +52,7 @@ export class RadioPlayerState {
       duration: this.duration,
       position: this.position,
       visible: this.visible,
+      offline: this.offline,
     };
   }
 
@@ -59,6 +62,7 @@ export class RadioPlayerState {
       this.state === other.state &&
       this.playerType === other.playerType &&
       this.visible === other.visible &&
+      this.offline === other.offline &&
       valueEquals(this.liveRadioChannelEpg, other.liveRadioChannelEpg) &&
       valueEquals(this.channel, other.channel) &&
       this.streamUrl === other.streamUrl &&
@@ -77,6 +81,7 @@ export interface RadioPlayerStateFields {
   duration: number | undefined;
   position: number | undefined;
   visible: boolean | undefined;
+  offline: boolean | undefined;
 }
 
 interface Equatable {

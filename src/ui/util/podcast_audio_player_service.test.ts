@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackgroundAudio } from "../../platform/background_audio/fake_background_audio";
+import { appSession, startAppSession } from "../../context/app_session";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import type { AudioHandlerEvent } from "../../util/audio_util";
 import { appGlobals } from "../config/globals";
@@ -8,7 +9,7 @@ import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
 import { PlayerType, RadioPlaybackState, RadioPlayerState } from "../state/radio_player_state";
 import { PodcastAudioPlayerService, type PodcastAudioPlayer } from "./podcast_audio_player_service";
-import { closeRadioPlayer, isBottomMiniPlayerNotStoppedAndVisible, pauseRadioPlayer } from "./radio_player_state_util";
+import { closeRadioPlayer, isBottomMiniPlayerNotStoppedAndVisible } from "./radio_player_state_util";
 
 const liveUrl = "http://127.0.0.1/media/live/zelvora_irratia/index.m3u8";
 const podcastUrl = "http://127.0.0.1/media/podcast/episode.mp3";
@@ -42,6 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   resetPlatform();
+  startAppSession();
   audio = new FakeBackgroundAudio(10_000);
   setPlatform({ backgroundAudio: audio });
   const notifier = new RadioPlayerStateChangeNotifier();
@@ -95,6 +97,30 @@ describe("playing", () => {
     expect(radio.state).toBe(RadioPlaybackState.stopped);
     expect(player.lastError).toMatch(/did not start/);
     expect(notifications).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["ran dry while playing", true],
+    ["could not start", false],
+  ])("keeps a live stream that %s offline paused and saying so, until the next play", async (_, wasPlaying) => {
+    const radio = await initialised(PlayerType.live);
+    audio.reachability.connected = false;
+    if (wasPlaying) {
+      await player.play(0);
+      audio.element.starve();
+      await vi.advanceTimersByTimeAsync(2000);
+    } else {
+      audio.element.autoStart = false;
+      const play = player.play(0);
+      await vi.advanceTimersByTimeAsync(0);
+      audio.element.failPlay("network");
+      expect(await play).toBe(0);
+    }
+    expect(radio).toMatchObject({ state: RadioPlaybackState.paused, offline: true });
+    audio.reachability.connected = true;
+    audio.element.autoStart = true;
+    expect(await player.play(0)).toBe(1);
+    expect(radio).toMatchObject({ state: RadioPlaybackState.playing, offline: undefined });
   });
 
   it("leaves alone a handler that is idle when stopped, and stops one that plays", async () => {
@@ -211,7 +237,7 @@ describe("asking about playback", () => {
   });
 });
 
-describe("the radio state helpers", () => {
+describe("the radio state helpers and the other sounds", () => {
   it("closing, with nothing ever played, still replaces the state with a stopped podcast record", async () => {
     state.radioPlayerState = new RadioPlayerState({ state: RadioPlaybackState.paused, playerType: PlayerType.live, visible: true });
     await closeRadioPlayer();
@@ -224,11 +250,23 @@ describe("the radio state helpers", () => {
     ["a stopped state", new RadioPlayerState({ state: RadioPlaybackState.stopped, visible: true }), false, 1],
     ["a playing state under the open sheet", new RadioPlayerState({ state: RadioPlaybackState.playing, visible: false }), true, 0],
     ["a playing state in the mini player", new RadioPlayerState({ state: RadioPlaybackState.playing, visible: true }), true, 1],
-  ])("pausing with %s", async (_, radio, pauses, notified) => {
+  ])("another sound starting, with %s", (_, radio, pauses, notified) => {
     state.radioPlayerState = radio;
     const pause = vi.spyOn(player, "pause");
-    await pauseRadioPlayer({ appStateManager: manager });
+    appSession().audioFocus.request({ pause: () => undefined });
     expect(pause).toHaveBeenCalledTimes(pauses ? 1 : 0);
     expect(notifications).toBe(notified);
+  });
+
+  it("pauses the other sounds as the radio starts, from the sheet or from the notification", async () => {
+    const other = { pause: vi.fn() };
+    appSession().audioFocus.register(other);
+    await initialised(PlayerType.live);
+    expect(await player.play(0)).toBe(1);
+    await player.pause();
+    audio.notification.actions?.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.pause).toHaveBeenCalledTimes(2);
+    expect(audio.element.paused).toBe(false);
   });
 });

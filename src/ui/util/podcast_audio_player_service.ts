@@ -1,5 +1,7 @@
+import { appSession } from "../../context/app_session";
 import { logCaughtError } from "../../util/log_util";
 import { port } from "../../platform/platform";
+import type { SoundSource } from "../../util/audio_focus";
 import { AudioPlayerHandler, AudioService, audioHandlerEvents, audioServiceConfig, type AudioHandlerEvent } from "../../util/audio_util";
 import * as duration_util from "../../util/duration_util";
 import * as number_util from "../../util/number_util";
@@ -42,9 +44,10 @@ export class PodcastAudioPlayer {
     return AppStateManager.of(appGlobals.navigatorKey.currentContext)?.state.radioPlayerState;
   }
 
-  async _initHandler(): Promise<AudioPlayerHandler> {
+  /** Every start of the handler, from the application or the notification, asks the audio focus as `sound`. */
+  async _initHandler(sound: SoundSource): Promise<AudioPlayerHandler> {
     const handler = await AudioService.init({
-      builder: (devices) => new AudioPlayerHandler(devices),
+      builder: (devices) => new AudioPlayerHandler(devices, { onStart: () => appSession().audioFocus.request(sound) }),
       config: audioServiceConfig,
       port: port("backgroundAudio"),
     });
@@ -94,6 +97,10 @@ export class PodcastAudioPlayer {
       void handler?.customAction("setStartPosition", { position: position == null ? null : Math.trunc(position) });
     }
     this.lastError = undefined;
+    if (state?.offline) {
+      state.offline = undefined;
+      this.stateManager.onRadioPlayerStateChanged();
+    }
     try {
       if (!handler) throw new Error("The background audio service did not start");
       await handler.play();
@@ -101,7 +108,8 @@ export class PodcastAudioPlayer {
       logCaughtError(error);
       this.lastError = error instanceof Error ? error.message : String(error);
       const current = this.playerState;
-      if (current) current.state = RadioPlaybackState.stopped;
+      // A stream that could not start for want of a network stays paused and says so.
+      if (current && !current.offline) current.state = RadioPlaybackState.stopped;
       this._updatePlayerState(current);
       return 0;
     }
@@ -188,6 +196,12 @@ export class PodcastAudioPlayer {
       }
       case audioHandlerEvents.playerError:
         this._onPlayerErrorEvent(event);
+        break;
+      case audioHandlerEvents.playerOffline:
+        if (!state) return;
+        state.state = RadioPlaybackState.paused;
+        state.offline = true;
+        this._updatePlayerState(state);
         break;
       default:
         this._onPlaybackEvent(event);
@@ -296,9 +310,13 @@ export class PodcastAudioPlayerService {
   private static _singleton: PodcastAudioPlayerService | undefined;
   readonly player: PodcastAudioPlayer;
 
+  /** The radio, as one of the sounds that pause for one another. */
+  private readonly _sound: SoundSource = { pause: () => pauseForAnotherSound(this.player) };
+
   private constructor() {
     this.player = new PodcastAudioPlayer();
-    const future = this.player._initHandler();
+    appSession().audioFocus.register(this._sound);
+    const future = this.player._initHandler(this._sound);
     this.player._initFuture = future.catch((error: unknown) => {
       logCaughtError(error);
       return undefined;
@@ -339,6 +357,16 @@ export class PodcastAudioPlayerService {
   static resetForTests(): void {
     PodcastAudioPlayerService._singleton = undefined;
   }
+}
+
+/**
+ * Another sound starts: a radio that plays or is starting pauses, a stopped one stays stopped, and the
+ * mini player shows the change. `player` is the one in place when it is asked.
+ */
+function pauseForAnotherSound(player: Pick<PodcastAudioPlayer, "playerState" | "pause">): void {
+  const state = player.playerState;
+  if (state && state.state !== RadioPlaybackState.stopped) void player.pause();
+  if (state?.visible === true) AppStateManager.of(appGlobals.navigatorKey.currentContext)?.onRadioPlayerStateChanged();
 }
 
 function readDuration(value: unknown): number {

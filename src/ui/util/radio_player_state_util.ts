@@ -1,5 +1,4 @@
 import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_epg";
-import type { ViewContext } from "../../context/view_context";
 import { appGlobals } from "../config/globals";
 import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
@@ -13,19 +12,6 @@ export async function closeRadioPlayer(): Promise<void> {
   if (!manager) return;
   manager.onStateChanged(new AppState({ radioPlayerState: new RadioPlayerState({ state: RadioPlaybackState.stopped, playerType: PlayerType.podcast }) }));
   manager.onRadioPlayerStateChanged();
-}
-
-/**
- * Pauses the background audio player unless it is stopped; called before an article's audio plays.
- * The pause itself is not waited for: the handler's event brings the paused state.
- */
-export function pauseRadioPlayer(context: ViewContext | undefined): Promise<void> {
-  const manager = AppStateManager.of(context);
-  const player = PodcastAudioPlayerService.instance().player;
-  const state = player.playerState;
-  if (state && state.state !== RadioPlaybackState.stopped) void player.pause();
-  if (state?.visible === true) manager?.onRadioPlayerStateChanged();
-  return Promise.resolve();
 }
 
 /** The mini player shows a state that is not stopped and marked visible; an unset flag counts as hidden. */

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { appSession } from "../../../context/app_session";
 import type { FileNewsBody } from "../../../model/news_body";
 import { port } from "../../../platform/platform";
 import { AnalyticsOpenMediaEvent } from "../../../service/analytics/events/analytics_open_media_event";
 import { AnalyticsService } from "../../../service/analytics/analytics_service";
 import * as duration_util from "../../../util/duration_util";
-import { useLocalizations, useViewContext } from "../../config/view_context_provider";
-import { pauseRadioPlayer } from "../../util/radio_player_state_util";
+import { useLocalizations } from "../../config/view_context_provider";
 import { PauseCircleFilledIcon, PlayCircleFilledIcon, RefreshIcon } from "../../widget/icons/glyph_icons";
 import { textStyle } from "../../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../../widget/truncated_text";
@@ -36,10 +36,10 @@ export function progressOf(position: number | undefined, duration: number | unde
 
 /**
  * The in-place player of an article's audio, with an audio element of its own (apart from the
- * radio's): play pauses the radio first, so two sources never sound at once.
+ * radio's). It is one of the sounds of the audio focus: its start pauses the radio and every other
+ * sound, and any of theirs pauses it, so two sources never sound at once.
  */
 export function NewsAudio({ url, id }: { url: string | undefined; id: number }) {
-  const context = useViewContext();
   const localizations = useLocalizations();
   const audioRef = useRef<HTMLAudioElement>(null);
   const [playerState, setPlayerState] = useState<AudioPlayerState>("stopped");
@@ -58,7 +58,13 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     };
     const onPause = () => setPlayerState(audio.ended ? "completed" : "paused");
     const onEnded = () => setPlayerState("completed");
+    const focus = appSession().audioFocus;
+    const sound = { pause: () => audio.pause() };
+    const unregister = focus.register(sound);
+    // Whatever starts the element asks for the focus.
+    const onStart = () => focus.request(sound);
     const listeners: [keyof HTMLMediaElementEventMap, () => void][] = [
+      ["play", onStart],
       ["durationchange", readDuration],
       ["loadedmetadata", readDuration],
       ["timeupdate", readPosition],
@@ -78,6 +84,7 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
     }
     return () => {
       stopLifecycle?.();
+      unregister();
       audio.pause();
       for (const [type, listener] of listeners) audio.removeEventListener(type, listener);
     };
@@ -88,7 +95,6 @@ export function NewsAudio({ url, id }: { url: string | undefined; id: number }) 
   const play = async () => {
     const audio = audioRef.current;
     if (!audio) return;
-    await pauseRadioPlayer(context);
     try {
       await audio.play();
     } catch (error) {

@@ -141,7 +141,14 @@ function MiniPlayerBar({
           </span>
           <span className="mini-player-texts">
             <TruncatedSingleLineText text={title} className={textStyle("bodyMMedium")} />
-            <TruncatedSingleLineText text={subtitle} className={`mini-player-subtitle ${textStyle("bodySRegular")}`} />
+            {state.offline ? (
+              // Why the radio stopped, until the reader plays again.
+              <span role="status" className="mini-player-offline">
+                <TruncatedSingleLineText text={localizations.translate("error.network.title")} className={`mini-player-subtitle ${textStyle("bodySRegular")}`} />
+              </span>
+            ) : (
+              <TruncatedSingleLineText text={subtitle} className={`mini-player-subtitle ${textStyle("bodySRegular")}`} />
+            )}
           </span>
         </button>
         <span className="mini-player-control">

@@ -156,6 +156,8 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
   const radioState = manager?.state.radioPlayerState;
   const isPlaying =
     radioState !== undefined && isSameLiveChannelEpgInRadioPlayerState(radioState, liveRadioChannelEpg) && radioState.state === RadioPlaybackState.playing;
+  // A stream of this channel that the network took away says so until the reader plays again.
+  const offline = radioState?.offline === true && isSameLiveChannelEpgInRadioPlayerState(radioState, liveRadioChannelEpg);
 
   const _onPlay = async (): Promise<void> => {
     const guide = liveRadioChannelEpg;
@@ -227,7 +229,7 @@ function LivePlayerDetailContent({ liveRadioChannelEpg }: { liveRadioChannelEpg:
       image={channelCoverImage(liveRadioChannelEpg)}
       isPlaying={isPlaying}
       isStarting={starting}
-      error={error}
+      error={offline ? localizations.translate("error.network.title") : error}
       onPlay={() => void _onPlay()}
       onPause={_onPause}
     />
