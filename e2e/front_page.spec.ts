@@ -213,3 +213,26 @@ test.describe("front page layouts", () => {
     await context.close();
   });
 });
+
+test.describe("stored text scales", () => {
+  for (const stored of ["1000.0", "0.0", "1e-9"]) {
+    test(`a stored text scale of ${stored} still opens a readable front page`, async ({ page }) => {
+      await page.addInitScript((value) => {
+        localStorage.setItem("textScaleFactorKey", value);
+        localStorage.setItem("newsTextScaleFactorKey", value);
+      }, stored);
+      await openFrontPage(page);
+      const headline = cover(page).locator(".news-item").getByText(firstHeadline);
+      const width = page.viewportSize()!.width;
+      const [fontSize, box] = await Promise.all([
+        headline.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+        headline.boundingBox(),
+      ]);
+      expect(fontSize).toBeGreaterThanOrEqual(8);
+      expect(fontSize).toBeLessThanOrEqual(100);
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  }
+});

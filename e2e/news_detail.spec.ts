@@ -238,6 +238,34 @@ test.describe("news detail", () => {
     expect(page.url()).not.toContain("javascript");
   });
 
+  test("size attributes in the body keep the article as wide as the screen", async ({ page }) => {
+    const path = `/ios_zelvora/getItem/${HOSTILE_ITEM_ID}/`;
+    const item = (await (await page.request.get(path)).json()) as { body: unknown[] };
+    const stretching = {
+      type: "paragraph",
+      value:
+        '<p>Marra luzea:</p><hr width="5000000"><div width="5000000" height="5000000">Bloke zabala.</div>' +
+        '<table width="5000000"><tr><td width="5000000" height="5000000">Gelaxka zabala</td></tr></table>',
+    };
+    await control(page.request, "fixture", { path, body: { ...item, body: [stretching, ...item.body] } });
+    await startApp(page);
+    await openById(page, HOSTILE_ITEM_ID);
+    const article = currentPage(page);
+    await expect(article.getByText("Bloke zabala.")).toBeVisible();
+    await expect(article.getByText("Gelaxka zabala")).toBeVisible();
+    const width = page.viewportSize()!.width;
+    const rule = await article.locator(".news-paragraph hr").boundingBox();
+    expect(rule!.width).toBeLessThanOrEqual(width);
+    const sizes = await article.evaluate((element) => {
+      const table = element.querySelector(".news-scroll-table-box")!;
+      return { page: element.scrollWidth, height: element.scrollHeight, table: table.scrollWidth };
+    });
+    expect(sizes.page).toBeLessThanOrEqual(width);
+    expect(sizes.table).toBeLessThanOrEqual(width);
+    expect(sizes.height).toBeLessThan(100_000);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+
   test("a link to another site opens it in a window of its own that cannot reach back", async ({ page, context }) => {
     // The other site is not on this machine: the browser gets a page of ours in its place.
     await context.route("https://www.example.org/**", (request) => request.fulfill({ contentType: "text/html", body: "<title>Udala</title>" }));

@@ -140,3 +140,45 @@ test("with the permission refused the settings keep their switch locked and offe
     await expect(home(page)).toBeVisible();
   }
 });
+
+test.describe("a damaged registration", () => {
+  const storedOn = { _general: true, politika: true };
+
+  test('a stored token "not a token!" is replaced, and the stored topics reach the server', async ({ page, context }) => {
+    await context.grantPermissions(["notifications"]);
+    await page.addInitScript(
+      ([version, settings]) => {
+        if (localStorage.getItem("notificationsKey")) return;
+        localStorage.setItem("notificationActivationKey", version);
+        localStorage.setItem("notificationsKey", settings);
+        localStorage.setItem("pushRegistrationToken", "not a token!");
+      },
+      [appVersion, JSON.stringify(storedOn)] as const,
+    );
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => pushTopics(page)).toEqual(topicsOf("eu", ["politika"]));
+    expect(await page.evaluate(() => localStorage.getItem("pushRegistrationToken"))).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const settings = await openNotificationSettings(page);
+    await expect(settings.getByRole("switch", { name: "Jakinarazpen orokorrak" })).toBeChecked();
+  });
+
+  test("subscriptions the server refuses at start leave the settings showing notifications off", async ({ page, context }) => {
+    await context.grantPermissions(["notifications"]);
+    await page.addInitScript(
+      ([version, settings]) => {
+        if (localStorage.getItem("notificationsKey")) return;
+        localStorage.setItem("notificationActivationKey", version);
+        localStorage.setItem("notificationsKey", settings);
+      },
+      [appVersion, JSON.stringify(storedOn)] as const,
+    );
+    await page.route("**/__push/subscribe", (request) => request.fulfill({ status: 400, contentType: "application/json", body: '{"error":"refused"}' }));
+    await page.goto("/");
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("notificationsKey"))).toBe('{"_general":false}');
+    const settings = await openNotificationSettings(page);
+    await expect(settings.getByRole("switch", { name: "Jakinarazpen orokorrak" })).not.toBeChecked();
+    expect(await pushTopics(page)).toEqual([]);
+  });
+});

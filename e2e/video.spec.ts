@@ -134,4 +134,21 @@ test.describe("shared video view", () => {
       await control(request, "reset");
     }
   });
+
+  test("a manifest that never answers shows the loading state, then the error view, whose retry plays", async ({ page, request }) => {
+    await control(request, "fault", { path: "/media/vod/1001/index.m3u8", mode: "hang" });
+    try {
+      await openVideoDemo(page);
+      await expect(video(page).getByRole("progressbar")).toBeVisible();
+      await expect(video(page).getByRole("alert")).toBeVisible({ timeout: 15_000 });
+      await expect(video(page).getByRole("progressbar")).toHaveCount(0);
+      await control(request, "fault", { path: "/media/vod/1001/index.m3u8", mode: "none" });
+      await press(page, video(page).getByRole("button", { name: "Saiatu berriro" }));
+      await expect(video(page).getByRole("alert")).toHaveCount(0);
+      await press(page, video(page).getByRole("button", { name: "Erreproduzitu" }).first());
+      await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2);
+    } finally {
+      await control(request, "reset");
+    }
+  });
 });

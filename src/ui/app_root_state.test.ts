@@ -94,6 +94,22 @@ describe("loading the saved state", () => {
     expect(state.newsTextScaleFactor).toBe(saved["newsTextScaleFactorKey"] ? undefined : 1.5);
   });
 
+  it.each<[string, string, number | undefined]>([
+    ["a huge scale", "1000.0", 2],
+    ["a vanishing scale", "1e-9", 0.8],
+    ["a scale of zero", "0.0", undefined],
+    ["an infinite scale", "Infinity", undefined],
+    ["the smallest choice", "0.8", 0.8],
+    ["a usual choice", "1.3", 1.3],
+    ["the largest choice", "2.0", 2],
+  ])("reads %s (%s) within the span a reader can choose", async (_, stored, read) => {
+    await platform.preferences.setString("textScaleFactorKey", stored);
+    await platform.preferences.setString("newsTextScaleFactorKey", stored);
+    const { root } = await startedRoot();
+    expect(root.appState?.textScaleFactor).toBe(read);
+    expect(root.appState?.newsTextScaleFactor).toBe(read);
+  });
+
   it("keeps the episodes empty, and raises no notifier, when a stored row cannot be read", async () => {
     await platform.preferences.setString("userLocale", "es");
     await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));

@@ -293,7 +293,19 @@ async function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** A scale that is not a positive finite number is treated as not saved. */
+/**
+ * The text scales a reader can have chosen: the span of the phones' own text-size settings, from a
+ * little smaller than normal to twice the size. A stored value outside it would draw headlines wider
+ * than any screen, or no text at all, on every screen including the one that could set it back.
+ */
+const minTextScale = 0.8;
+const maxTextScale = 2;
+
+/**
+ * A scale that is not a positive finite number is treated as not saved; any other is held within the
+ * span the reader can choose from.
+ */
 function usableScale(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
+  if (value === undefined || !Number.isFinite(value) || value <= 0) return undefined;
+  return Math.min(Math.max(value, minTextScale), maxTextScale);
 }

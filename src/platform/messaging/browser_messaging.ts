@@ -1,9 +1,11 @@
-import type { MessagingClient, MessagingPlatformPort, NotificationPermission, RemoteMessage } from "./messaging_port";
+import { PushRefusedError, type MessagingClient, type MessagingPlatformPort, type NotificationPermission, type RemoteMessage } from "./messaging_port";
 
 /** Where the demo server (or a gateway in its place) keeps the topic subscriptions per device token. */
 export const PUSH_BASE = "/__push/";
 const TOKEN_STORAGE_KEY = "pushRegistrationToken";
 const requestTimeoutMs = 10_000;
+/** The form of the tokens this client makes (`newToken`): 32 bytes in base64url, unpadded. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** The page's notification permission, and a messaging client whose subscriptions live at the server. */
 export class BrowserMessagingPlatform implements MessagingPlatformPort {
@@ -116,15 +118,23 @@ export class BrowserMessagingClient implements MessagingClient {
       credentials: "same-origin",
       signal: AbortSignal.timeout(requestTimeoutMs),
     });
+    if (isRefusal(answer.status)) throw new PushRefusedError(action, answer.status);
     if (!answer.ok) throw new Error(`Push ${action} answered ${answer.status}`);
   }
 
+  /**
+   * The stored token when it has the form this client makes. Anything else (cut short, edited,
+   * written by something else) would be refused by every request; it reads as none, and the next
+   * `getToken` puts a new one in its place.
+   */
   private _readToken(): string | undefined {
+    let token: string | undefined;
     try {
-      return this._storage().getItem(TOKEN_STORAGE_KEY) ?? this._memoryToken;
+      token = this._storage().getItem(TOKEN_STORAGE_KEY) ?? this._memoryToken;
     } catch {
-      return this._memoryToken;
+      token = this._memoryToken;
     }
+    return token !== undefined && TOKEN_FORM.test(token) ? token : undefined;
   }
 
   private _writeToken(token: string | undefined): void {
@@ -144,4 +154,9 @@ function newToken(): string {
   let text = "";
   for (const byte of bytes) text += String.fromCharCode(byte);
   return btoa(text).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/** A client error other than a time-out or a rate limit: the same request would be refused again. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }

@@ -37,3 +37,17 @@ export interface MessagingPlatformPort {
   /** The messaging client of this device. */
   messaging(): MessagingClient;
 }
+
+/**
+ * The messaging service answered a registration request with a refusal: the request reached it and
+ * sending it again as it is will not help. A request that could not be sent or timed out is not one.
+ */
+export class PushRefusedError extends Error {
+  constructor(
+    readonly action: string,
+    readonly status: number,
+  ) {
+    super(`Push ${action} refused with ${status}`);
+    this.name = "PushRefusedError";
+  }
+}

@@ -55,6 +55,21 @@ function loadVideoHls(): Promise<HlsModule> {
   return loadHls().then((Hls) => Hls as unknown as HlsModule);
 }
 
+/*
+ * How long hls.js waits for the playlists before it gives up. Its own defaults (three tries of up to
+ * 20 s for the first playlist, as many of 10 s for each variant's) leave a hung server showing an
+ * empty view for a minute; with these the reader sees the error view and its retry within about 10 s
+ * (4 s to the first byte, twice). An error answer is tried once more after 1 s.
+ */
+const playlistLoadPolicy = {
+  default: {
+    maxTimeToFirstByteMs: 4_000,
+    maxLoadTimeMs: 8_000,
+    timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+    errorRetry: { maxNumRetry: 1, retryDelayMs: 1_000, maxRetryDelayMs: 1_000 },
+  },
+};
+
 function isHlsAddress(url: string): boolean {
   try {
     return new URL(url, "http://localhost/").pathname.toLowerCase().endsWith(".m3u8");
@@ -182,6 +197,8 @@ export class NetworkVideoPlayer extends ChangeNotifier {
       debug: false,
       // The page's policy allows no workers from blob addresses.
       enableWorker: false,
+      manifestLoadPolicy: playlistLoadPolicy,
+      playlistLoadPolicy,
       xhrSetup: (xhr: XMLHttpRequest) => {
         for (const [name, value] of Object.entries(this.httpHeaders)) xhr.setRequestHeader(name, value);
       },

@@ -21,11 +21,12 @@ afterEach(() => {
 });
 
 describe("Video", () => {
-  it("gives nothing and does nothing while it still sets up, and plays nothing once gone", async () => {
+  it("shows its loading state, gives nothing and does nothing while it still sets up, and plays nothing once gone", async () => {
     // The token service never answers.
     vi.stubGlobal("fetch", vi.fn(() => new Promise(() => undefined)));
     const handle = createRef<VideoState>();
     const view = render(<Video {...base} ref={handle} url="https://cdn.example/v/index.m3u8" apiBaseUrl="https://mam.example/" />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(handle.current!.position).toBeUndefined();
     expect(handle.current!.duration).toBeUndefined();
     expect(handle.current!.isPlaying).toBe(false);
@@ -56,6 +57,7 @@ describe("Video", () => {
     });
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", expect.stringContaining("Zerbitzua ez dago erabilgarri"));
     expect(screen.getByRole("button", { name: "Saiatu berriro" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(wakeLock.enabled).toBe(false);
     // Without a media-asset base the address is played as it is: no token is asked for.
     expect(fetcher).not.toHaveBeenCalled();

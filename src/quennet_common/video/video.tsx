@@ -248,6 +248,12 @@ export function Video(props: VideoProps) {
       <PlayerWithSubtitles lines={lines}>
         <video ref={setElement} className="qv-element" playsInline preload="auto" controls={false} disablePictureInPicture />
       </PlayerWithSubtitles>
+      {!ready && (
+        // Until the stream is loaded or has failed: the overlay and its error view come with the player.
+        <div className="qv-centre qv-loading">
+          <div className="qv-spinner" role="progressbar" aria-busy="true" />
+        </div>
+      )}
       {ready && (
         <ExternalControls
           key={overlayKey}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../../model/locale";
+import { PushRefusedError } from "../../platform/messaging/messaging_port";
 import { installTestPlatform, type TestPlatform } from "../../test_support/test_platform";
 import { appGlobals } from "../config/globals";
 import * as notification_util from "./notification_util";
@@ -56,6 +57,19 @@ describe("start-up and language", () => {
     expect(messaging().topicsOf("subscribe")).toEqual(["eu_general", "eu_tv_live", "eu_radio_live", "eu_12"]);
     expect(appGlobals.firebaseMessaging).toBe(messaging());
     expect(messaging().calls.map((call) => call.kind)).toContain("requestPermission");
+  });
+
+  it("switches the stored choices off when the service refuses their topics, and keeps them when it cannot be reached", async () => {
+    await store({ _general: true, "12": true });
+    messaging().failTopics.add("eu_12");
+    await expect(notification_util.initFirebaseConfigurationAndSubscriptions(eu)).rejects.toThrow("eu_12");
+    expect(await stored()).toEqual({ _general: true, "12": true });
+
+    notification_util._resetForTests();
+    vi.spyOn(messaging(), "subscribeToTopic").mockRejectedValue(new PushRefusedError("subscribe", 400));
+    await expect(notification_util.initFirebaseConfigurationAndSubscriptions(eu)).rejects.toBeInstanceOf(PushRefusedError);
+    expect(await stored()).toEqual({ _general: false });
+    expect(await notification_util.isGeneralNotificationSettingSelected()).toBe(false);
   });
 
   it("does nothing with notifications off or nothing stored, and a language change then moves nothing", async () => {

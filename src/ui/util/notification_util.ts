@@ -1,7 +1,7 @@
 // Push set-up, topic subscriptions and the stored notification settings. Topics follow the interface
 // language: "eu_general", "eu_tv_live", "eu_radio_live" and "eu_" + a category id.
 import { Locale, supportedLanguages } from "../../model/locale";
-import type { MessagingClient, RemoteMessage } from "../../platform/messaging/messaging_port";
+import { PushRefusedError, type MessagingClient, type RemoteMessage } from "../../platform/messaging/messaging_port";
 import { port } from "../../platform/platform";
 import * as device_service from "../../service/device_service";
 import * as preferences_service from "../../service/preferences_service";
@@ -74,13 +74,23 @@ export async function initFirebaseConfiguration(): Promise<void> {
   await client.getToken();
 }
 
-/** At start-up: the set-up, then the topics of the stored choices in this language only. */
+/**
+ * At start-up: the set-up, then the topics of the stored choices in this language only. When the
+ * messaging service refuses them, the stored switch goes off as after a failed switch in the
+ * settings, so that they do not show notifications on while the service holds none; a request that
+ * could not be made (offline, timed out) leaves the choices for the next start.
+ */
 export async function initFirebaseConfigurationAndSubscriptions(language: Locale): Promise<void> {
   if (!(await isGeneralNotificationSettingSelected())) return;
   await initFirebaseConfiguration();
   const ids = wantedCategoryIds(await getNotificationsSettings());
-  await _unsubscribeRestLangs(ids, language);
-  await subscribeGeneralNotifications(ids, language);
+  try {
+    await _unsubscribeRestLangs(ids, language);
+    await subscribeGeneralNotifications(ids, language);
+  } catch (error) {
+    if (error instanceof PushRefusedError) await restoreNotificationSettings({ [GENERAL_KEY]: false }, ids, language);
+    throw error;
+  }
 }
 
 export async function subscribeGeneralNotifications(ids: readonly string[], language: Locale): Promise<void> {

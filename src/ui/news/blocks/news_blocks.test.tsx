@@ -26,6 +26,48 @@ describe("reading a tapped paragraph link", () => {
   it("matches an address with pattern characters literally", () => {
     expect(extractLinkData("https://a.example/x.y", '<a href="https://a.example/xzy" id="1">x</a>')).toEqual({ type: LinkType.EXTERNAL });
   });
+
+  it.each([
+    ["ids on both sides: the one before", `<a id="1" href="${href}" id="2">x</a>`, { type: LinkType.NEWS, id: 1 }],
+    ["two ids before: the later", `<a id="1" data-id="2" href="${href}">x</a>`, { type: LinkType.NEWS, id: 2 }],
+    ["an id in the next tag does not count", `<a href="${href}"><span id="3">x</span></a>`, { type: LinkType.EXTERNAL }],
+    ["an anchor without the address before it", `<a id="9">x</a> <a href="${href}" id="4">y</a>`, { type: LinkType.NEWS, id: 4 }],
+    ["an address that is never closed", `<a id="5" href="${href}"`, { type: LinkType.EXTERNAL }],
+    ["an id across lines", `<a\nhref="${href}"\nid="6"\n>x</a>`, { type: LinkType.NEWS, id: 6 }],
+    ["an id with no digits", `<a id="" href="${href}">x</a>`, { type: LinkType.EXTERNAL }],
+  ])("%s", (_, html, expected) => {
+    expect(extractLinkData(href, html)).toEqual(expected);
+  });
+
+  it("finds what the backtracking pattern it replaced found, on paragraphs made of the pieces that matter", () => {
+    // The pattern this reader replaced, kept as the reference: right on any text, but seconds long on
+    // a crafted paragraph of a few kilobytes.
+    const reference = (address: string, html: string) => {
+      const escaped = address.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");
+      const match = new RegExp(`<a(?:[^>]*id="(?<id_pre>\\d+)")?[^>]*href="${escaped}"(?:[^>]*id="(?<id_post>\\d+)")?[^>]*>`).exec(html);
+      const text = match?.groups?.["id_pre"] || match?.groups?.["id_post"];
+      return text ? { type: LinkType.NEWS, id: Number(text) } : { type: LinkType.EXTERNAL };
+    };
+    const addresses = ["https://a.example/x", "a>b", 'x" id="9', "aa"];
+    let seed = 7;
+    const random = (below: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) >>> 8) % below;
+    for (const address of addresses) {
+      const pieces = ["<a", "<a", " ", ">", ">", `href="${address}"`, `href="${address}"`, 'id="1"', 'id="23"', 'id="', '"', "a", `href="${address}`, "<"];
+      for (let round = 0; round < 2000; round++) {
+        const html = "<a" + Array.from({ length: random(10) }, () => pieces[random(pieces.length)]).join("");
+        expect(extractLinkData(address, html), `${address} in ${html}`).toEqual(reference(address, html));
+      }
+    }
+  });
+
+  it("reads a crafted 10 KB paragraph that the backtracking pattern took seconds over", () => {
+    const crafted = "<a " + `id="1" href="${href}" `.repeat(250);
+    expect(crafted.length).toBeGreaterThan(10_000);
+    expect(extractLinkData(href, crafted)).toEqual({ type: LinkType.EXTERNAL });
+    expect(extractLinkData(href, `${crafted}>`)).toEqual({ type: LinkType.NEWS, id: 1 });
+    const anchors = "<a".repeat(5_000) + `href="${href}" id="8">`;
+    expect(extractLinkData(href, anchors)).toEqual({ type: LinkType.NEWS, id: 8 });
+  });
 });
 
 describe("the embedded page's address", () => {

@@ -57,6 +57,21 @@ describe("the sanitiser", () => {
   });
 
   it.each([
+    ["a rule", '<hr width="5000000">', "<hr>"],
+    ["a block's height", '<div height="5000000">a</div>', "<div>a</div>"],
+    ["a whole table", '<table width="5000000"><tbody><tr><td>1</td></tr></tbody></table>', "<table><tbody><tr><td>1</td></tr></tbody></table>"],
+    ["a cell wider than any column", '<table><tbody><tr><td width="5000000">1</td></tr></tbody></table>', "<td>1</td>"],
+    ["a cell taller than the screen", '<table><tbody><tr><th height="99999px">1</th></tr></tbody></table>', "<th>1</th>"],
+    ["a cell's share past the table", '<table><tbody><tr><td width="5000%">1</td></tr></tbody></table>', "<td>1</td>"],
+    ["a cell's size that is no number", '<table><tbody><tr><td width="calc(1e9px)">1</td></tr></tbody></table>', "<td>1</td>"],
+    ["a cell's share of the table", '<table><tbody><tr><td width="50%">1</td></tr></tbody></table>', '<td width="50%">1</td>'],
+    ["a cell's size within the column", '<table><tbody><tr><td width="120" height="40px">1</td></tr></tbody></table>', '<td width="120" height="40px">1</td>'],
+    ["a picture's size", '<img src="https://i.example/a.jpg" width="5000000" height="10">', 'width="5000000" height="10"'],
+  ])("for %s keeps a size only where it stays within the column", (_, html, kept) => {
+    expect(sanitizeHtml(html)).toContain(kept);
+  });
+
+  it.each([
     ["its own proportions", 640, 360, "640 / 360"],
     ["no height", 640, undefined, "16 / 9"],
     ["a sliver as tall as the page could grow", 1, 100_000_000, "1 / 4"],

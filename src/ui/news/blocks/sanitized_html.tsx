@@ -56,9 +56,38 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
         ALLOW_ARIA_ATTR: false,
         KEEP_CONTENT: true,
       });
+      purifier.addHook("uponSanitizeAttribute", (node, data) => {
+        if (data.attrName === "width" || data.attrName === "height") data.keepAttr = keepsSize(node.nodeName, data.attrValue);
+      });
     }
   }
   return purifier;
+}
+
+/** The largest cell size in pixels kept: it fits the narrowest column an article is laid out in. */
+const maxCellSizePx = 320;
+const pixelSize = /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/i;
+const shareSize = /^\s*(\d+(?:\.\d+)?)%\s*$/;
+
+/**
+ * Whether a width or height attribute stays. Pictures keep theirs: their proportions are read into a
+ * bounded box below. Table cells keep a share of the table, or a size in pixels that fits the column.
+ * Anywhere else (a rule, a block, a whole table) a size would only stretch the page past the screen.
+ */
+function keepsSize(tagName: string, value: string): boolean {
+  switch (tagName.toLowerCase()) {
+    case "img":
+      return true;
+    case "td":
+    case "th": {
+      const share = shareSize.exec(value);
+      if (share) return Number(share[1]) <= 100;
+      const pixels = pixelSize.exec(value);
+      return pixels !== null && Number(pixels[1]) <= maxCellSizePx;
+    }
+    default:
+      return false;
+  }
 }
 
 function escapeText(text: string): string {
