@@ -204,3 +204,99 @@ test("a radio cut off by the network says why, and plays again from the live edg
   expect(segments.length).toBeGreaterThan(0);
   expect(segments[0]).toBeGreaterThanOrEqual(newest - 4);
 });
+
+interface RadioCounts {
+  /** Intervals of the stall watchdog's period that still run. */
+  watchdogs: number;
+  /** Listeners to the network coming and going: the handler's reachability. */
+  online: number;
+  offline: number;
+  /** The player's reports, the interruptions and the handler's events, as the debug handle counts them. */
+  listeners: Record<string, number>;
+}
+
+async function radioCounts(page: Page): Promise<RadioCounts> {
+  return page.evaluate(() => {
+    const window_ = window as unknown as {
+      __radioTimers: () => { watchdogs: number; online: number; offline: number };
+      __zelvora: { radioListeners(): Record<string, number> };
+    };
+    return { ...window_.__radioTimers(), listeners: window_.__zelvora.radioListeners() };
+  });
+}
+
+test("ten overlapping radio starts leave one set of listeners and no watchdog after stop", async ({ page }) => {
+  test.setTimeout(60_000);
+  // From the page's first script: the intervals of the watchdog's period and the window's network listeners.
+  await page.addInitScript(() => {
+    const watchdogs = new Set<number>();
+    const network = new Map<string, Set<unknown>>([
+      ["online", new Set()],
+      ["offline", new Set()],
+    ]);
+    const setIntervalOf = window.setInterval.bind(window);
+    const clearIntervalOf = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      const id = setIntervalOf(handler, timeout, ...args);
+      if (timeout === 500) watchdogs.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) watchdogs.delete(id);
+      clearIntervalOf(id);
+    }) as typeof window.clearInterval;
+    const addOf = window.addEventListener.bind(window);
+    const removeOf = window.removeEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+      network.get(type)?.add(listener);
+      addOf(type, listener, options);
+    }) as typeof window.addEventListener;
+    window.removeEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions) => {
+      network.get(type)?.delete(listener);
+      removeOf(type, listener, options);
+    }) as typeof window.removeEventListener;
+    (window as unknown as { __radioTimers: () => object }).__radioTimers = () => ({
+      watchdogs: watchdogs.size,
+      online: network.get("online")?.size ?? 0,
+      offline: network.get("offline")?.size ?? 0,
+    });
+  });
+  const closeRadio = async () => {
+    await page.locator(".modal-sheet-barrier").click({ position: { x: 20, y: 20 } });
+    await miniPlayer(page).getByRole("button", { name: "Itxi irratia" }).click();
+    await expect(miniPlayer(page)).toHaveCount(0);
+    expect((await audioState(page)).paused).toBe(true);
+  };
+  await openLiveRadioFromMenu(page);
+
+  // One start, as the reader makes it: what it sets up while playing and what stays after the stop.
+  await playChannel(page, "Zelvora Irratia");
+  await expect(sheet(page).getByRole("button", { name: "Pausatu" })).toBeVisible({ timeout: 15_000 });
+  await expectAudioAdvancing(page);
+  const playingOnce = await radioCounts(page);
+  expect(playingOnce.watchdogs).toBe(1);
+  await closeRadio();
+  const stoppedOnce = await radioCounts(page);
+  expect(stoppedOnce.watchdogs).toBe(0);
+
+  // The same channel again, started ten times 30 ms apart while the first start is still settling.
+  await playChannel(page, "Zelvora Irratia");
+  const results = await page.evaluate(async () => {
+    const handle = (window as unknown as { __zelvora: { PodcastAudioPlayerService: { instance(): { player: unknown } } } }).__zelvora;
+    const player = handle.PodcastAudioPlayerService.instance().player as { init(): Promise<void>; play(position?: number): Promise<number> };
+    const starts: Promise<number>[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      starts.push(player.init().then(() => player.play(0)));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    return Promise.all(starts);
+  });
+  // The newest start plays; the ones it overtook may answer that they did not.
+  expect(results[results.length - 1]).toBe(1);
+  await expect(sheet(page).getByRole("button", { name: "Pausatu" })).toBeVisible({ timeout: 15_000 });
+  await expectAudioAdvancing(page);
+  expect(await radioCounts(page)).toEqual(playingOnce);
+
+  await closeRadio();
+  expect(await radioCounts(page)).toEqual(stoppedOnce);
+});

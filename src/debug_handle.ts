@@ -28,6 +28,12 @@ export function installDebugHandle(): void {
     navigator: () => appGlobals.navigatorKey.currentContext?.navigator,
     /** The background audio handler once the radio has been used; a test reads its reconnections. */
     radioHandler: () => (PodcastAudioPlayerService.isStarted ? PodcastAudioPlayerService.instance().player.handler : undefined),
+    /** Who listens to the radio: the player's reports, the interruptions and the handler's events. */
+    radioListeners: () => {
+      const handler = PodcastAudioPlayerService.isStarted ? PodcastAudioPlayerService.instance().player.handler : undefined;
+      const devices = (port("backgroundAudio") as { listenerCounts?: () => Record<string, number> | undefined }).listenerCounts?.();
+      return { ...devices, events: handler?.customEvent.listenerCount ?? 0 };
+    },
     /** Reports an audio interruption as the platform would (a call, another player). */
     interruptAudio: (event: AudioInterruption) => (port("backgroundAudio") as { interrupt?: (e: AudioInterruption) => void }).interrupt?.(event),
     openNewsDetail,

@@ -314,3 +314,67 @@ describe("the other sounds of the application", () => {
     expect(handler.playbackState.playing).toBe(false);
   });
 });
+
+describe("starts that overlap", () => {
+  /** What one handler's listeners and watchdog make of a stream after `count` starts 30 ms apart. */
+  async function afterStarts(count: number) {
+    audio = new FakeBackgroundAudio(10_000);
+    handler = new AudioPlayerHandler(audio.open(audioServiceConfig), { stallTicks: 3 });
+    events = [];
+    handler.customEvent.listen((event) => events.push(event));
+    const starts: Promise<void>[] = [];
+    for (let i = 0; i < count; i += 1) {
+      starts.push(handler.start({ isPodcast: 0, url: liveUrl, title: "Zelvora Irratia" }));
+      await vi.advanceTimersByTimeAsync(30);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all(starts);
+    await playing();
+    audio.element.advance(500);
+    const positions = events.filter((e) => e.event === "audioPositionChanged").length;
+    const states = audio.notification.states.length;
+    await handler.pause();
+    const statesOnPause = audio.notification.states.length - states;
+    await handler.play();
+    audio.element.dispatchEvent(new Event("error"));
+    const errors = events.filter((e) => e.event === "playerError").length;
+    const reachabilityListeners = audio.reachability.listenerCount;
+    await handler.stop();
+    return { positions, statesOnPause, errors, reachabilityListeners, timersAfterStop: vi.getTimerCount() };
+  }
+
+  it("leave one set of listeners, and no watchdog once stopped, however many there were", async () => {
+    const one = await afterStarts(1);
+    expect(one).toEqual({ positions: 1, statesOnPause: 2, errors: 1, reachabilityListeners: 1, timersAfterStop: 0 });
+    expect(await afterStarts(10)).toEqual(one);
+  });
+
+  it("end the older one's wait at once, with nothing of it set up", async () => {
+    let firstDone = false;
+    const first = handler.start({ isPodcast: 0, url: podcastUrl }).then(() => (firstDone = true));
+    await vi.advanceTimersByTimeAsync(50);
+    const second = handler.start({ isPodcast: 0, url: liveUrl });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firstDone).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+    expect(audio.notification.item?.id).toBe(liveUrl);
+    await handler.play();
+    expect(audio.element.plays).toEqual([liveUrl]);
+  });
+
+  it("count the stalls of the newest start alone", async () => {
+    const first = handler.start({ isPodcast: 0, url: liveUrl });
+    await vi.advanceTimersByTimeAsync(50);
+    await started(liveUrl);
+    await first;
+    await playing();
+    audio.element.advance(500);
+    audio.element.starve();
+    // As for a single start: the tick that sees the last movement, then three still ones.
+    await ticks(3);
+    expect(handler.reconnections).toBe(0);
+    await ticks(1);
+    expect(handler.reconnections).toBe(1);
+  });
+});

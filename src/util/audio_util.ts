@@ -119,9 +119,19 @@ export interface AudioPlayerHandlerOptions {
 }
 
 const watchdogPeriodMs = 500;
+/** The wait between a start letting go of what came before and listening to the new stream. */
+const startSettleMs = 200;
 const reconnectingClearMs = 3000;
 /** Playback that has run this long since a reconnection counts as healthy again. */
 const healthyRunMs = 5000;
+
+/** The live stall watchdog of one start: its ticks and what they have seen are that start's alone. */
+interface StallWatchdog {
+  readonly timer: ReturnType<typeof setInterval>;
+  /** Ticks in a row that found the stream stuck. */
+  stuckTicks: number;
+  lastCheckedPosition: number | undefined;
+}
 
 /**
  * The handler the application registers with the background audio service: one audio player, one
@@ -129,18 +139,17 @@ const healthyRunMs = 5000;
  * custom actions, reconnects stalled live streams and follows reachability and interruptions.
  */
 export class AudioPlayerHandler extends BaseAudioHandler {
-  private _positionSubscription: Unsubscribe | undefined;
-  private _durationSubscription: Unsubscribe | undefined;
-  private _completionSubscription: Unsubscribe | undefined;
-  private _errorSubscription: Unsubscribe | undefined;
-  private _connectionSubscription: Unsubscribe | undefined;
-  private _playerStateSubscription: Unsubscribe | undefined;
+  /** What the start in place listens to: the player's reports and reachability. */
+  private _subscriptions: Unsubscribe[] = [];
+  /** Counts the starts: a start that is no longer the newest sets nothing up. */
+  private _startToken = 0;
+  /** Ends the wait of the start under way, which then gives up. */
+  private _cancelStartWait: (() => void) | undefined;
   private readonly _player: AudioPlayer;
   private _session: AudioSession | undefined;
   private _isPodcast: boolean | undefined;
   private _startPosition: number | undefined;
   private _lastPosition: number | undefined;
-  private _lastCheckedPosition: number | undefined;
   private _url: string | undefined;
   private _isReconnecting = false;
   /** Clears `_isReconnecting` a while after the last play; a newer play or reconnection replaces it. */
@@ -148,7 +157,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** A reconnection's attempts are running: their failures are its to handle. */
   private _restoring = false;
   private _stateBeforeInterruption: AudioPlayerState | undefined;
-  private _liveProgressTimer: ReturnType<typeof setInterval> | undefined;
+  /** The live watchdog, from the first play of a start until its stop or the next start. */
+  private _watchdog: StallWatchdog | undefined;
   private _connectionStatus: ReachabilityStatus | undefined;
   private _interruptionSubscription: Unsubscribe | undefined;
   private readonly _reachability: Reachability;
@@ -157,8 +167,6 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private readonly _maxReconnectAttempts: number;
   private readonly _reconnectBackoffMs: number;
   private readonly _onStart: (() => void) | undefined;
-  /** Watchdog ticks in a row that found the stream stuck. */
-  private _stuckTicks = 0;
   /** Reconnections made since playback last ran healthily. */
   private _reconnectAttempts = 0;
   /** First position heard after the last reconnection; playback is healthy once well past it. */
@@ -166,7 +174,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private _awaitingHealthyRun = false;
   /** The live stream stopped for want of a network: its buffer is stale, the next play opens it afresh. */
   private _liveEdgeDue = false;
-  /** Every start and stop moves it on, so that a reconnection under way sees it is no longer wanted. */
+  /** Every start, pause and stop moves it on, so that a reconnection under way sees it is no longer wanted. */
   private _generation = 0;
   /** Reconnections started, for diagnostics. */
   reconnections = 0;
@@ -188,43 +196,48 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     });
   }
 
-  /** Prepares the handler for one stream without playing it. */
+  /**
+   * Prepares the handler for one stream without playing it. A newer start supersedes this one: its
+   * wait ends at once, and it leaves every listener and the watchdog to the newer start.
+   */
   async start(params: Readonly<Record<string, unknown>>): Promise<void> {
-    await this._cancelEventListeners();
+    const token = (this._startToken += 1);
+    this._cancelStartWait?.();
+    this._cancelEventListeners();
+    // The player settles from what it was doing before the new stream's reports are listened to.
+    await this._startWait();
+    if (token !== this._startToken) return;
     this._generation += 1;
     this._isPodcast = boolean_util.parseBool(params["isPodcast"]);
     this._url = textOf(params["url"]);
     await this._setMediaItem(params);
     this._lastPosition = undefined;
-    this._lastCheckedPosition = undefined;
-    this._stuckTicks = 0;
     this._reconnectAttempts = 0;
     this._awaitingHealthyRun = false;
     this._liveEdgeDue = false;
 
+    const subscriptions = this._subscriptions;
     if (this._isPodcast) {
-      this._durationSubscription = this._player.onDuration((duration) =>
-        this.sendEvent({ event: audioHandlerEvents.durationChanged, duration: Math.trunc(duration) }),
+      subscriptions.push(
+        this._player.onDuration((duration) => this.sendEvent({ event: audioHandlerEvents.durationChanged, duration: Math.trunc(duration) })),
+        this._player.onCompleted(() => this.sendEvent({ event: audioHandlerEvents.playerCompleted })),
       );
-      this._completionSubscription = this._player.onCompleted(() => this.sendEvent({ event: audioHandlerEvents.playerCompleted }));
-    } else {
-      this._liveProgressTimer = setInterval(() => this._checkLiveProgress(), watchdogPeriodMs);
     }
-    this._positionSubscription = this._player.onPosition((position) => {
-      this._lastPosition = position;
-      this._noteHealthyRun(position);
-      this.sendEvent({ event: audioHandlerEvents.audioPositionChanged, position: Math.trunc(position) });
-    });
-    this._errorSubscription = this._player.onError((error) =>
-      this.sendEvent({ event: audioHandlerEvents.playerError, msg: String(error.message || error) }),
+    subscriptions.push(
+      this._player.onPosition((position) => {
+        this._lastPosition = position;
+        this._noteHealthyRun(position);
+        this.sendEvent({ event: audioHandlerEvents.audioPositionChanged, position: Math.trunc(position) });
+      }),
+      this._player.onError((error) => this.sendEvent({ event: audioHandlerEvents.playerError, msg: String(error.message || error) })),
+      this._reachability.onStatusChanged((status) => {
+        if (status === "connected" && this._connectionStatus === "disconnected" && this.playbackState.playing) {
+          this._handleLiveDisconnection();
+        }
+        this._connectionStatus = status;
+      }),
+      this._player.onStateChanged((state) => this._broadcastState(state)),
     );
-    this._connectionSubscription = this._reachability.onStatusChanged((status) => {
-      if (status === "connected" && this._connectionStatus === "disconnected" && this.playbackState.playing) {
-        this._handleLiveDisconnection();
-      }
-      this._connectionStatus = status;
-    });
-    this._playerStateSubscription = this._player.onStateChanged((state) => this._broadcastState(state));
     this._session = this._audioSession;
     await this._session.configure();
   }
@@ -236,6 +249,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     // A live stream cut off a while ago plays on from its live edge, not from the buffer it stopped in.
     if ((this._isReconnecting || this._liveEdgeDue) && !this._isPodcast) await this._player.release();
     this._liveEdgeDue = false;
+    if (!this._isPodcast) this._watchLiveProgress();
     const position = this._isPodcast ? (this._lastPosition ?? this._startPosition) : undefined;
     try {
       this._onStart?.();
@@ -255,8 +269,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     // is still trying.
     clearTimeout(this._reconnectingTimer);
     this._reconnectingTimer = setTimeout(() => (this._isReconnecting = false), reconnectingClearMs);
-    this._lastCheckedPosition = undefined;
-    this._stuckTicks = 0;
+    if (this._watchdog) {
+      this._watchdog.lastCheckedPosition = undefined;
+      this._watchdog.stuckTicks = 0;
+    }
     this._broadcastState("playing");
     this.sendEvent({ event: audioHandlerEvents.playerPlaying });
     const active = await this._session?.setActive(true);
@@ -284,7 +300,6 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     void this._player.release();
     clearTimeout(this._reconnectingTimer);
     this._isReconnecting = false;
-    this._lastCheckedPosition = undefined;
     this._cancelTimer();
     this._broadcastState("stopped");
     this.sendEvent({ event: audioHandlerEvents.playerStopped });
@@ -349,29 +364,47 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
-  private async _cancelEventListeners(): Promise<void> {
-    const subscriptions = [
-      this._positionSubscription,
-      this._durationSubscription,
-      this._completionSubscription,
-      this._errorSubscription,
-      this._connectionSubscription,
-      this._playerStateSubscription,
-    ];
-    await Promise.all(subscriptions.map((cancel) => Promise.resolve(cancel?.())));
-    this._positionSubscription = undefined;
-    this._durationSubscription = undefined;
-    this._completionSubscription = undefined;
-    this._errorSubscription = undefined;
-    this._connectionSubscription = undefined;
-    this._playerStateSubscription = undefined;
+  /** Takes down what the last start set up: its listeners and its watchdog. */
+  private _cancelEventListeners(): void {
+    const subscriptions = this._subscriptions;
+    this._subscriptions = [];
+    for (const cancel of subscriptions) {
+      try {
+        cancel();
+      } catch (error) {
+        logCaughtError(error);
+      }
+    }
     this._cancelTimer();
-    await delay(200);
+  }
+
+  /** The start's wait; a newer start ends it early. */
+  private _startWait(): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        if (this._cancelStartWait === finish) this._cancelStartWait = undefined;
+        resolve();
+      };
+      const timer = setTimeout(finish, startSettleMs);
+      this._cancelStartWait = finish;
+    });
+  }
+
+  /** Starts the watchdog of the start in place, unless it runs already. */
+  private _watchLiveProgress(): void {
+    if (this._watchdog) return;
+    const watchdog: StallWatchdog = {
+      timer: setInterval(() => this._checkLiveProgress(watchdog), watchdogPeriodMs),
+      stuckTicks: 0,
+      lastCheckedPosition: undefined,
+    };
+    this._watchdog = watchdog;
   }
 
   private _cancelTimer(): void {
-    if (this._liveProgressTimer !== undefined) clearInterval(this._liveProgressTimer);
-    this._liveProgressTimer = undefined;
+    if (this._watchdog !== undefined) clearInterval(this._watchdog.timer);
+    this._watchdog = undefined;
   }
 
   /**
@@ -379,15 +412,20 @@ export class AudioPlayerHandler extends BaseAudioHandler {
    * nothing: the stream counts as stalled only after several ticks without movement while the player
    * says it plays and has no data to go on with.
    */
-  private _checkLiveProgress(): void {
-    const still = this._lastPosition === this._lastCheckedPosition;
-    if (still && this._player.state === "playing" && this._player.isStarved) this._stuckTicks += 1;
-    else this._stuckTicks = 0;
-    if (this._stuckTicks >= this._stallTicks) {
-      this._stuckTicks = 0;
+  private _checkLiveProgress(watchdog: StallWatchdog): void {
+    // A watchdog that is no longer the one in place has nothing left to watch.
+    if (watchdog !== this._watchdog) {
+      clearInterval(watchdog.timer);
+      return;
+    }
+    const still = this._lastPosition === watchdog.lastCheckedPosition;
+    if (still && this._player.state === "playing" && this._player.isStarved) watchdog.stuckTicks += 1;
+    else watchdog.stuckTicks = 0;
+    if (watchdog.stuckTicks >= this._stallTicks) {
+      watchdog.stuckTicks = 0;
       this._handleLiveDisconnection();
     }
-    this._lastCheckedPosition = this._lastPosition;
+    watchdog.lastCheckedPosition = this._lastPosition;
   }
 
   private _handleLiveDisconnection(): void {
@@ -460,6 +498,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** A start that failed: the player lets go of the stream and the notification goes. */
   private _failed(error: unknown): void {
+    this._cancelTimer();
     this._player.stop();
     void this._player.release();
     this._broadcastState("stopped");

@@ -19,6 +19,10 @@ export class BroadcastStream<T> {
     this._listeners.clear();
   }
 
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   get isClosed(): boolean {
     return this._closed;
   }

@@ -142,7 +142,7 @@ export class BrowserAudioSession implements AudioSession {
 
 /** The background audio of the browser: one audio element for every stream, kept for the page's life. */
 export class BrowserBackgroundAudio implements BackgroundAudioPort {
-  private _devices: (BackgroundAudioDevices & { session: BrowserAudioSession }) | undefined;
+  private _devices: (BackgroundAudioDevices & { player: ElementAudioPlayer; session: BrowserAudioSession }) | undefined;
 
   open(_config: AudioServiceConfig): BackgroundAudioDevices & { session: BrowserAudioSession } {
     if (this._devices) return this._devices;
@@ -159,6 +159,13 @@ export class BrowserBackgroundAudio implements BackgroundAudioPort {
       session: new BrowserAudioSession(player),
     };
     return this._devices;
+  }
+
+  /** How many listen to the player's reports and the session's interruptions; for diagnostics. */
+  listenerCounts(): Record<string, number> | undefined {
+    const devices = this._devices;
+    if (!devices) return undefined;
+    return { ...devices.player.listenerCounts, interruption: devices.session.listenerCount };
   }
 
   /** Reports an interruption as the platform would; for tests and demos. */

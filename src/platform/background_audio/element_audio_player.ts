@@ -175,6 +175,17 @@ export class ElementAudioPlayer implements AudioPlayer {
     return subscribe(this._stateChanged, listener);
   }
 
+  /** How many listen to each report; for diagnostics. */
+  get listenerCounts(): { position: number; duration: number; completed: number; error: number; state: number } {
+    return {
+      position: this._position.size,
+      duration: this._duration.size,
+      completed: this._completed.size,
+      error: this._error.size,
+      state: this._stateChanged.size,
+    };
+  }
+
   /** The element paused without being asked: another application or the system took the audio. */
   onExternalPause(listener: () => void): Unsubscribe {
     return subscribe(this._externalPause, listener);

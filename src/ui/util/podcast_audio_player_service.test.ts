@@ -270,3 +270,45 @@ describe("the radio state helpers and the other sounds", () => {
     expect(audio.element.paused).toBe(false);
   });
 });
+
+describe("starts that overlap", () => {
+  /** Ten starts of the sheet 30 ms apart, each playing once its init is through. */
+  async function tenStarts(type: PlayerType): Promise<RadioPlayerState> {
+    const url = type === PlayerType.live ? liveUrl : podcastUrl;
+    const radio = new RadioPlayerState({ state: RadioPlaybackState.stopped, playerType: type, streamUrl: url, duration: 0, position: 0, visible: false });
+    manager.onStateChanged(new AppState({ radioPlayerState: radio }));
+    const starts: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      PodcastAudioPlayerService.updatePlayer({ url });
+      starts.push(player.init().then(() => player.play(0)));
+      await vi.advanceTimersByTimeAsync(30);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all(starts);
+    merges = 0;
+    notifications = 0;
+    return radio;
+  }
+
+  it("leave one listener to the handler's events, gone with the stop", async () => {
+    const radio = await tenStarts(PlayerType.live);
+    expect(radio.state).toBe(RadioPlaybackState.playing);
+    send({ event: "playerPaused" });
+    expect(merges).toBe(1);
+    await player.stop();
+    await vi.advanceTimersByTimeAsync(3000);
+    merges = 0;
+    send({ event: "playerPlaying" });
+    expect([merges, radio.state]).toEqual([0, RadioPlaybackState.stopped]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("leave one podcast refresh, gone with the stop", async () => {
+    const radio = await tenStarts(PlayerType.podcast);
+    expect(radio.state).toBe(RadioPlaybackState.playing);
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(merges).toBe(1);
+    await player.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -26,6 +26,8 @@ export class PodcastAudioPlayer {
   private _stateTimer: ReturnType<typeof setInterval> | undefined;
   _initFuture: Promise<AudioPlayerHandler | undefined> = Promise.resolve(undefined);
   private _handler: AudioPlayerHandler | undefined;
+  /** Counts the inits: only the newest one listens, an older one still under way gives up. */
+  private _initToken = 0;
   /** Why the last start failed; cleared by the next play. */
   lastError: string | undefined;
 
@@ -55,11 +57,18 @@ export class PodcastAudioPlayer {
     return handler;
   }
 
-  /** Stops what plays and prepares the handler for `url`, listening in the mode of the global state. */
+  /**
+   * Stops what plays and prepares the handler for `url`, listening in the mode of the global state.
+   * A later init supersedes one still under way, which then sets up nothing: whatever the starts'
+   * overlap, one listener and one refresh timer remain, the newest start's.
+   */
   async init(): Promise<void> {
+    const token = (this._initToken += 1);
     await this._initFuture;
+    if (token !== this._initToken) return;
     this._cancelEventListeners();
     await this.stop();
+    if (token !== this._initToken) return;
     const url = this.url;
     if (url === undefined) return;
     try {
@@ -68,6 +77,7 @@ export class PodcastAudioPlayer {
       logCaughtError(error);
       return;
     }
+    if (token !== this._initToken) return;
     const isPodcast = this.playerState?.playerType === PlayerType.podcast;
     this._eventSubscription = this._handler?.customEvent.listen((event) => {
       try {
