@@ -11,7 +11,7 @@ import { getProgramSchedule } from "./live_player_util";
 import "./live_channels.css";
 
 const radioTileColor = "#E03131";
-const greyText = "#8D8D8D";
+const greyText = "#767676";
 
 /** The channels in rows of two, the last row with an empty half when their number is odd. */
 export function channelRows<T>(channels: readonly T[]): (readonly [T, T | undefined])[] {

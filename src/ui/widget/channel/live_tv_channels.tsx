@@ -17,7 +17,7 @@ import { channelCardLogo, LiveChannelImage } from "./live_channel_image";
 import { channelRows } from "./live_radio_channels";
 import "./live_channels.css";
 
-const greyText = "#8D8D8D";
+const greyText = "#767676";
 
 export interface LiveTvChannelsProps {
   readonly channels: readonly LiveChannelEpg[] | undefined;
