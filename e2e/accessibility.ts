@@ -1,6 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page, TestInfo } from "@playwright/test";
-import type { Result } from "axe-core";
+
+/** One rule's finding, with the elements it found. */
+type Result = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
 /** The rules a public broadcaster's application must meet: WCAG 2.1 at levels A and AA. */
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
