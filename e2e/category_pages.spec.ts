@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { asReturningReader, control, failPage, route, swipe } from "./support";
+import type { Locator, Page } from "@playwright/test";
+import { asReturningReader, control, expect, failPage, route, swipe, test } from "./support";
 
 const world = "/ios_zelvora/getContentByCategory/mundua/eu/";
 

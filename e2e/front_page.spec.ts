@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { asReturningReader, control, route } from "./support";
+import type { Page } from "@playwright/test";
+import { asReturningReader, control, expect, route, test } from "./support";
 
 const frontPage = "/ios_zelvora/getFrontPage/eu/";
 const firstHeadline = "Legebiltzarrak datorren urteko aurrekontuak onartu ditu, gehiengo estuarekin";

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { analyticsEntries, asReturningReader, control, route } from "./support";
+import type { Page } from "@playwright/test";
+import { analyticsEntries, asReturningReader, control, expect, route, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await control(page.request, "reset");

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DateTime } from "luxon";
 import { RADIO_GUIDE_CHANNELS } from "../server/fixtures/radio_guide";
-import { asReturningReader, control, faultStream, pixels, restoreStream, route } from "./support";
+import { asReturningReader, control, expect, faultStream, pixels, restoreStream, route, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await control(page.request, "reset");

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { PAGE_SIZE } from "../server/fixtures/news/category_pages";
 import { HOSTILE_ITEM_ID, SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
 import { MALFORMED_ITEM_IDS } from "../server/fixtures/news/malformed_news";
-import { analyticsEntries, asReturningReader, control, route, swipe as swipeAcross, type DebugHandle } from "./support";
+import { analyticsEntries, asReturningReader, control, type DebugHandle, expect, route, swipe as swipeAcross, test } from "./support";
 
 const firstHeadline = "Legebiltzarrak datorren urteko aurrekontuak onartu ditu, gehiengo estuarekin";
 const secondHeadline = "Langabezia %6,8ra jaitsi da, azken hamabost urteetako mailarik baxuenera";

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { analyticsEntries, appVersion, control, pushTopics, route, topicsOf } from "./support";
+import type { Page } from "@playwright/test";
+import { analyticsEntries, appVersion, control, expect, pushTopics, route, test, topicsOf } from "./support";
 
 /** The top-level sections the demo offers for notifications, in their order. */
 const notificationCategories = ["politika", "ekonomia", "gizartea", "kirolak", "kultura", "mundua"];

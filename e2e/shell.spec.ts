@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { analyticsEntries, asReturningReader, control, route } from "./support";
+import { analyticsEntries, asReturningReader, control, expect, route, test } from "./support";
 
 const configPath = "/ios_zelvora/getConfig/APP ZELVORA/";
 

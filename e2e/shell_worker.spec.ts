@@ -1,10 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { build } from "vite";
 import { startDemoServer } from "../server/app";
-import { asReturningReader, route, type DebugHandle } from "./support";
+import { asReturningReader, type DebugHandle, expect, route, test } from "./support";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 const builtDist = path.resolve(`dist-e2e-${port}`);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { asReturningReader, control, route, type DebugHandle } from "./support";
+import type { Page } from "@playwright/test";
+import { asReturningReader, control, type DebugHandle, expect, route, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await control(page.request, "reset");

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { asReturningReader, type DebugHandle } from "./support";
+import type { Page } from "@playwright/test";
+import { asReturningReader, type DebugHandle, expect, test } from "./support";
 
 
 async function openApp(page: Page): Promise<void> {

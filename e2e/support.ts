@@ -1,5 +1,33 @@
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
+import { describeFindings, followPages } from "./accessibility";
+
+export { expect };
+export { skipAccessibilityCheck } from "./accessibility";
+
+/**
+ * The tests' `test`: every screen a test leaves and every page still open at its end gets the
+ * accessibility check (axe, WCAG 2.1 AA), and a serious or critical finding fails the test. A test that
+ * failed on its own is not checked at its end, and reports only its own failure.
+ */
+export const test = base.extend<{ accessibilityCheck: void }>({
+  accessibilityCheck: [
+    async ({ context, browser }, runTest, testInfo) => {
+      const pages = followPages(context, browser, testInfo);
+      let findings;
+      try {
+        await runTest();
+      } finally {
+        const passing = testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === "passed";
+        findings = await pages.finish(passing && !pages.skipped());
+      }
+      if (findings.length > 0 && testInfo.status === "passed" && !pages.skipped()) {
+        throw new Error(`Accessibility check: ${findings.length} serious or critical finding(s)\n\n${describeFindings(findings)}`);
+      }
+    },
+    { auto: true, title: "accessibility check" },
+  ],
+});
 
 const version = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
 

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { control, openVideoDemo, type DebugHandle } from "./support";
+import type { Locator, Page } from "@playwright/test";
+import { control, type DebugHandle, expect, openVideoDemo, test } from "./support";
 
 const video = (page: Page) => page.getByTestId("video-view");
 const controls = (page: Page) => video(page).locator(".qv-controls");

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { asReturningReader, control, route, topRoute } from "./support";
+import type { Page } from "@playwright/test";
+import { asReturningReader, control, expect, route, test, topRoute } from "./support";
 
 const latestPath = "/ios_zelvora/getLatestVideos/eu/";
 

@@ -3,5 +3,8 @@
 /** Black at 50 %: the veil behind the loader, the promotion's close button and the video controls. */
 export const overlay = 0x80000000;
 
-/** The on-air red at 90 %: the background of the live, streaming, timeline and not-available badges. */
-export const stateLive = 0xe6e03131;
+/**
+ * The on-air red, opaque: the background of the live, streaming, timeline and not-available badges.
+ * Their white text of body size needs 4.5:1; the red reaches it only where nothing shows through.
+ */
+export const stateLive = 0xffe03131;

@@ -52,6 +52,6 @@ describe("the text styles", () => {
 describe("the shared colours", () => {
   it("are translucent black and live red", () => {
     expect(overlay).toBe(0x80000000);
-    expect(stateLive).toBe(0xe6e03131);
+    expect(stateLive).toBe(0xffe03131);
   });
 });

@@ -9,6 +9,9 @@ export interface LiveButtonProps {
   readonly label: string;
 }
 
+/** What the chip shows; its accessible name begins with it, so that a reader who speaks to the page can say it. */
+const liveText = "LIVE";
+
 /** The "LIVE" chip: green and inert near the live end, else grey, and a tap jumps back to live. */
 export function LiveButton({ controller, position, duration, label }: LiveButtonProps) {
   const atLive = isAtLivePosition(position, duration);
@@ -17,7 +20,7 @@ export function LiveButton({ controller, position, duration, label }: LiveButton
       type="button"
       className={atLive ? "qv-live qv-live-on" : "qv-live"}
       style={lightText("bodyXSRegular", { height: 1.2 })}
-      aria-label={label}
+      aria-label={`${liveText}, ${label}`}
       aria-pressed={atLive}
       disabled={atLive}
       data-at-live={atLive}
@@ -26,7 +29,7 @@ export function LiveButton({ controller, position, duration, label }: LiveButton
         if (!atLive) void controller.seekTo(livePositionSeconds(duration) * 1000);
       }}
     >
-      LIVE
+      {liveText}
     </button>
   );
 }

@@ -113,7 +113,7 @@ function SubtitleSheet({
       <div className="qv-sheet-barrier" onClick={onDismiss} />
       <div className="qv-sheet" role="dialog" aria-label={title}>
         <div className="qv-sheet-slide-bar" />
-        <div className="qv-sheet-title" style={lightText("pretitle", { color: 0xff8d8d8d, height: 1.2 })}>
+        <div className="qv-sheet-title" style={lightText("pretitle", { color: 0xff767676, height: 1.2 })}>
           {title.toUpperCase()}
         </div>
         <div className="qv-sheet-list">
@@ -129,7 +129,7 @@ function SubtitleSheet({
                   aria-checked={selected}
                   onClick={() => onSelect(selected ? undefined : url)}
                 >
-                  <span style={lightText("bodyLMedium", { color: selected ? 0xff181818 : 0xff8d8d8d, height: 1.2 })}>{label}</span>
+                  <span style={lightText("bodyLMedium", { color: selected ? 0xff181818 : 0xff767676, height: 1.2 })}>{label}</span>
                   {selected && <CheckGlyph color="#82c91e" />}
                 </button>
               </div>

@@ -396,6 +396,8 @@ function PageScroller({
     <div
       className="news-detail-page-scroll"
       ref={register}
+      // An article with no link has nothing else to take the focus: the keys scroll it from here.
+      tabIndex={0}
       onScroll={(event) => {
         const top = event.currentTarget.scrollTop;
         if (Math.abs(top - last.current) < 8) return;

@@ -173,7 +173,7 @@ export function NotificationActivationPage() {
               <h1 className={`activation-title ${textStyle("titleXL", "base")}`} style={{ color: message.dark ? "#181818" : "#8D8D8D" }}>
                 {message.title}
               </h1>
-              <p className={`activation-body ${textStyle("bodyLRegular", "base")}`} style={{ color: message.dark ? "#181818" : "#8D8D8D" }}>
+              <p className={`activation-body ${textStyle("bodyLRegular", "base")}`} style={{ color: message.dark ? "#181818" : "#767676" }}>
                 {message.body}
               </p>
             </div>

@@ -95,7 +95,7 @@ function LiveTvSpecialItem({
         )}
       </div>
       <TruncatedText text={guideMedia.getName(language)} maxLines={3} className={`live-tv-special-title ${textStyle("bodyMMedium")}`} />
-      <TruncatedSingleLineText text={hour} className={textStyle("bodySRegular")} style={{ color: "#8D8D8D" }} />
+      <TruncatedSingleLineText text={hour} className={textStyle("bodySRegular")} style={{ color: "#767676" }} />
     </div>
   );
 }

@@ -64,9 +64,9 @@ describe("the TV channel grid", () => {
     ];
     const { container } = renderInNavigator(() => <LiveTvChannels channels={channels} now={now} />);
     expect(screen.getByText("Kate hau ez dago eskuragarri une honetan")).toBeTruthy();
-    const later = screen.getByRole("button", { name: "later" });
+    const later = screen.getByRole("button", { name: /^later\b/ });
     expect(later.textContent).toBe("");
-    expect(screen.getByRole("button", { name: "now" }).textContent).toContain("Berezia 6");
+    expect(screen.getByRole("button", { name: /^now\b/ }).textContent).toContain("Berezia 6");
     const logos = [...container.querySelectorAll<HTMLImageElement>(".live-channel-image-logo")].map((img) => img.getAttribute("src"));
     expect(logos).toEqual(["http://127.0.0.1/empty.svg", "http://127.0.0.1/later.svg", "http://127.0.0.1/neg.svg"]);
   });

@@ -127,7 +127,7 @@ function PostPhotos({ photos, index, slides: Slides }: { photos: readonly string
   const localizations = useLocalizations();
   const { route } = useRoute();
   return (
-    <div className="news-post-photos-page" role="dialog" aria-modal="true">
+    <div className="news-post-photos-page" role="dialog" aria-modal="true" aria-label={localizations.translate("shared.accessibility.dialog")}>
       <header className="news-post-photos-bar">
         <button type="button" aria-label={localizations.translate("shared.accessibility.dismiss")} onClick={() => navigator.removeRoute(route)}>
           <CloseIcon color="#ffffff" />

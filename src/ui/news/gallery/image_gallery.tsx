@@ -41,7 +41,15 @@ export function ImageGallery({ headline, editionDate, images }: ImageGalleryProp
         </header>
       )}
       {!immersive && (
-        <div className="image-gallery-progress" role="progressbar" aria-valuemin={1} aria-valuemax={count} aria-valuenow={position + 1}>
+        <div
+          className="image-gallery-progress"
+          role="progressbar"
+          aria-label={localizations.translate("news.gallery.progress")}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={position + 1}
+          aria-valuetext={`${position + 1} / ${count}`}
+        >
           <div className="image-gallery-progress-fill" style={{ width: `${count === 0 ? 0 : ((position + 1) / count) * 100}%` }} />
         </div>
       )}

@@ -11,7 +11,7 @@ import { getProgramSchedule } from "./live_player_util";
 import "./live_channels.css";
 
 const radioTileColor = "#E03131";
-const greyText = "#8D8D8D";
+const greyText = "#767676";
 
 /** The channels in rows of two, the last row with an empty half when their number is odd. */
 export function channelRows<T>(channels: readonly T[]): (readonly [T, T | undefined])[] {
@@ -49,10 +49,10 @@ function AvailableChannelItem({ channelEpg, now }: { channelEpg: LiveRadioChanne
   const noSchedule = channelEpg.channel.noScheduleText ?? "";
   const name = channelEpg.channel.name ?? channelEpg.channel.key;
   return (
-    <button type="button" className="live-channel-card" aria-label={name} onClick={() => liveChannelPlayer(context, channelEpg)}>
-      <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={radioTileColor} />
+    <button type="button" className="live-channel-card" onClick={() => liveChannelPlayer(context, channelEpg)}>
+      <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={radioTileColor} name={name} />
       <div className="live-channel-card-progress" style={{ opacity: current ? 1 : 0.2 }}>
-        <RoundedLinearProgressIndicator value={channelEpg.getCurrentProgressPercentage(now)} useBlue={false} />
+        <RoundedLinearProgressIndicator value={channelEpg.getCurrentProgressPercentage(now)} useBlue={false} label={name} />
       </div>
       {current || noSchedule !== "" ? (
         <TruncatedText text={current?.title || noSchedule || "-"} maxLines={3} className={`live-channel-card-title ${textStyle("bodyMMedium")}`} />
@@ -66,13 +66,14 @@ function AvailableChannelItem({ channelEpg, now }: { channelEpg: LiveRadioChanne
 
 function NotAvailableChannelItem({ channelEpg }: { channelEpg: LiveRadioChannelEpg }) {
   const localizations = useLocalizations();
+  const name = channelEpg.channel.name ?? channelEpg.channel.key;
   return (
     <div className="live-channel-card live-channel-card-unavailable" aria-disabled="true">
       <div style={{ opacity: 0.2 }}>
-        <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={radioTileColor} />
+        <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={radioTileColor} name={name} />
       </div>
       <div className="live-channel-card-progress" style={{ opacity: 0.2 }}>
-        <RoundedLinearProgressIndicator value={0} useBlue={false} />
+        <RoundedLinearProgressIndicator value={0} useBlue={false} label={name} />
       </div>
       <div className="live-channel-card-unavailable-row">
         <span className="live-channel-card-dot" style={{ background: toCssRgba(colors.stateLive) }} />

@@ -17,7 +17,7 @@ import { channelCardLogo, LiveChannelImage } from "./live_channel_image";
 import { channelRows } from "./live_radio_channels";
 import "./live_channels.css";
 
-const greyText = "#8D8D8D";
+const greyText = "#767676";
 
 export interface LiveTvChannelsProps {
   readonly channels: readonly LiveChannelEpg[] | undefined;
@@ -88,11 +88,12 @@ function AvailableTvChannelItem({ channelEpg, now, openChannelDetail }: { channe
     const name = new TvLiveChannelNameExtractor(language, channelEpg.channel).getRouteName();
     void new AnalyticsService().setCurrentScreen(context, name);
   };
+  const channelName = channelEpg.channel.name ?? channelEpg.channel.key;
   return (
-    <button type="button" className="live-channel-card" aria-label={channelEpg.channel.name ?? channelEpg.channel.key} onClick={onTap}>
-      <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={tileColor(channelEpg)} />
+    <button type="button" className="live-channel-card" onClick={onTap}>
+      <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={tileColor(channelEpg)} name={channelName} />
       <div className="live-channel-card-progress" style={{ opacity: media ? 1 : 0.2 }}>
-        <RoundedLinearProgressIndicator value={media ? media.getCurrentProgressPercentage(now) : 0} useBlue />
+        <RoundedLinearProgressIndicator value={media ? media.getCurrentProgressPercentage(now) : 0} useBlue label={channelName} />
       </div>
       <TruncatedText text={media?.getName(language) ?? ""} maxLines={3} className={`live-channel-card-title ${textStyle("bodyMMedium")}`} />
       <TruncatedText text={schedule} maxLines={2} className={textStyle("bodySRegular")} style={{ color: greyText }} />
@@ -102,13 +103,14 @@ function AvailableTvChannelItem({ channelEpg, now, openChannelDetail }: { channe
 
 function NotAvailableTvChannelItem({ channelEpg }: { channelEpg: LiveChannelEpg }) {
   const localizations = useLocalizations();
+  const channelName = channelEpg.channel.name ?? channelEpg.channel.key;
   return (
     <div className="live-channel-card live-channel-card-unavailable" aria-disabled="true">
       <div style={{ opacity: 0.2 }}>
-        <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={tileColor(channelEpg)} />
+        <LiveChannelImage imageUrl={channelCardLogo(channelEpg.channel)} backgroundColor={tileColor(channelEpg)} name={channelName} />
       </div>
       <div className="live-channel-card-progress" style={{ opacity: 0.2 }}>
-        <RoundedLinearProgressIndicator value={0} useBlue />
+        <RoundedLinearProgressIndicator value={0} useBlue label={channelName} />
       </div>
       <div className="live-channel-card-unavailable-row">
         <span className="live-channel-card-dot" style={{ background: color_util.toCssRgba(colors.stateLive) }} />

@@ -17,7 +17,7 @@ describe("the theme stylesheet", () => {
     ["--color-surface: #F2F2F2;"],
     ["--color-on-surface: #181818;"],
     ["--color-overlay: rgba(0, 0, 0, 0.502);"],
-    ["--color-state-live: rgba(224, 49, 49, 0.902);"],
+    ["--color-state-live: #E03131;"],
     ["--color-text-dark: #181818;"],
     ["--color-text-light: #FFFFFF;"],
   ])("declares %s", (declaration) => {
