@@ -3,7 +3,10 @@
 // broadcast channel.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { ChannelPort, LockService } from "./shared_sqlite";
+import { SharedSqlite, type ChannelPort, type LockService } from "./shared_sqlite";
+import { SqliteExecutor } from "./sqlite_executor";
+import type { SqlitePort } from "./sqlite_port";
+import type { SqliteRequest } from "./sqlite_worker_protocol";
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -125,3 +128,32 @@ export class FakeOrigin {
   }
 }
 
+/** A window's worker on `origin`, its files in `files`, started. */
+export function startWindow(sqlite3: Sqlite3Static, origin: FakeOrigin, files: MemoryFolder, id: string): SharedSqlite {
+  const shared = new SharedSqlite({
+    clientId: id,
+    locks: origin.locksOf(id),
+    channel: origin.channelOf(id),
+    openPool: async () => new SqliteExecutor(sqlite3, (name) => files.open(name)),
+  });
+  shared.start();
+  return shared;
+}
+
+/** The SQLite port of a window whose worker is `shared`, as browser_sqlite gives it to the page. */
+export function portOf(shared: SharedSqlite): SqlitePort {
+  return {
+    async open(fileName) {
+      const handle = (await shared.run({ op: "open", fileName })) as number;
+      const call = (request: SqliteRequest) => shared.run(request);
+      return {
+        getVersion: async () => (await call({ op: "getVersion", handle })) as number,
+        setVersion: async (version) => void (await call({ op: "setVersion", handle, version })),
+        execute: async (sql, bind) => void (await call({ op: "execute", handle, sql, ...(bind ? { bind } : {}) })),
+        insert: async (sql, bind) => (await call({ op: "insert", handle, sql, ...(bind ? { bind } : {}) })) as number,
+        query: async (sql, bind) => (await call({ op: "query", handle, sql, ...(bind ? { bind } : {}) })) as never,
+        close: async () => void (await call({ op: "close", handle })),
+      };
+    },
+  };
+}
