@@ -206,6 +206,19 @@ describe("SharedSqlite: nothing is reported stored that was not", () => {
     expect(await (await first.open()).names()).toEqual([]);
   });
 
+  it("never runs a write later whose window gave up waiting for it", async () => {
+    const { first, second } = await twoWindows({ answerTimeoutMs: 200 });
+    const blocker = await first.open();
+    const db = await second.open();
+    await blocker.execute("BEGIN IMMEDIATE");
+
+    await expect(db.insert("INSERT INTO t (name) VALUES (?)", ["late"])).rejects.toMatchObject({ name: "StorageUnavailableError" });
+    await blocker.execute("COMMIT");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(await blocker.names()).toEqual([]);
+  });
+
   it.each([
     ["a write is refused", "insert", "rejects"],
     ["a read is asked again of the new holder", "query", "resolves"],

@@ -86,7 +86,8 @@ type ChannelMessage =
   | { kind: "who"; from: string }
   | { kind: "owner"; owner: string }
   | { kind: "leaving"; owner: string }
-  | { kind: "call"; from: string; to: string; id: number; request: SqliteRequest }
+  /** `runBy`: the sender gives up soon after; a call not run by then is refused unrun. */
+  | { kind: "call"; from: string; to: string; id: number; request: SqliteRequest; runBy: number }
   | { kind: "answer"; from: string; to: string; id: number; ok: true; result: SqliteWorkerResult; inTransaction: boolean }
   | { kind: "answer"; from: string; to: string; id: number; ok: false; error: SqliteErrorInfo; notRun?: boolean };
 
@@ -284,7 +285,10 @@ export class SharedSqlite {
       }, this.answerTimeoutMs);
       this.pending.set(id, { owner, request, resolve, reject, timer });
       try {
-        this.post({ kind: "call", from: this.self, to: owner, id, request });
+        // The holder runs it in time for its answer to arrive before this side gives up, or not at
+        // all: a write reported failed here is then never stored later.
+        const runBy = Date.now() + this.answerTimeoutMs - Math.min(1_000, this.answerTimeoutMs / 4);
+        this.post({ kind: "call", from: this.self, to: owner, id, request, runBy });
       } catch (error) {
         // A value that cannot be cloned never leaves.
         clearTimeout(timer);
@@ -358,7 +362,7 @@ export class SharedSqlite {
       }
       case "call":
         if (message.to !== this.self) return;
-        if (this.owner === this.self) this.serve(message.from, message.id, message.request);
+        if (this.owner === this.self) this.serve(message.from, message.id, message.request, message.runBy);
         else this.post({ kind: "answer", from: this.self, to: message.from, id: message.id, ok: false, notRun: true, error: errorInfoOf(new NotRunError(this.self)) });
         return;
       case "answer": {
@@ -374,9 +378,9 @@ export class SharedSqlite {
     }
   }
 
-  private serve(client: string, id: number, request: SqliteRequest): void {
+  private serve(client: string, id: number, request: SqliteRequest, runBy: number): void {
     this.watch(client);
-    this.runLocal(client, request).then(
+    this.runLocal(client, request, runBy).then(
       ({ result, inTransaction }) => this.post({ kind: "answer", from: this.self, to: client, id, ok: true, result, inTransaction }),
       (error: unknown) =>
         this.post({ kind: "answer", from: this.self, to: client, id, ok: false, error: errorInfoOf(error), ...(error instanceof NotRunError ? { notRun: true } : {}) }),
@@ -394,7 +398,7 @@ export class SharedSqlite {
     });
   }
 
-  private async runLocal(client: string, request: SqliteRequest): Promise<Omit<Answer, "owner">> {
+  private async runLocal(client: string, request: SqliteRequest, runBy = Number.POSITIVE_INFINITY): Promise<Omit<Answer, "owner">> {
     const opening = this.openedPool();
     const db = await opening;
     const started = Date.now();
@@ -402,6 +406,8 @@ export class SharedSqlite {
     for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
       // Let go of meanwhile (the page went away): the call runs at the next holder, not here.
       if (this.pool !== opening) throw new NotRunError(this.self);
+      // Its sender has given up on it, or is about to.
+      if (Date.now() > runBy) throw new StorageUnavailableError("SQLite: the call waited too long for the database and was not run");
       try {
         const result = db.run(client, request);
         return { result, inTransaction: request.op !== "open" && request.op !== "close" && db.inTransaction(request.handle) };
@@ -489,7 +495,9 @@ function channelMessageOf(data: unknown): ChannelMessage | undefined {
     case "leaving":
       return text("owner") ? (message as ChannelMessage) : undefined;
     case "call":
-      return text("from") && text("to") && typeof message["id"] === "number" && isRequest(message["request"]) ? (message as ChannelMessage) : undefined;
+      return text("from") && text("to") && typeof message["id"] === "number" && typeof message["runBy"] === "number" && isRequest(message["request"])
+        ? (message as ChannelMessage)
+        : undefined;
     case "answer": {
       if (!text("from") || !text("to") || typeof message["id"] !== "number") return undefined;
       if (message["ok"] === true) return message as ChannelMessage;
