@@ -1,11 +1,16 @@
 // The page side and the worker side run here in one thread: a fake Worker carries the messages
-// (structured-cloned, as a real one would) to the worker module, which in Node has no OPFS and so
-// works on its in-memory fallback.
+// (structured-cloned, as a real one would) to the worker's side, here a worker alone in its origin on
+// files in memory.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeWorkerEvents, loadWorkerModule } from "../../test_support/fake_worker";
 import { BrowserSqlite } from "./browser_sqlite";
+import { SharedSqlite } from "./shared_sqlite";
+import { SqliteExecutor } from "./sqlite_executor";
+import { loadEngine, MemoryFolder } from "./sqlite_test_support";
+import { serveWorkerRequests, type WorkerScope } from "./sqlite_worker_protocol";
 
 let deliver: (from: FakeWorkerEvents, data: unknown) => void;
+let files: MemoryFolder;
 
 class FakeWorker extends FakeWorkerEvents {
   constructor(private readonly connected = true) {
@@ -18,11 +23,17 @@ class FakeWorker extends FakeWorkerEvents {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  deliver = await loadWorkerModule(() => import("./sqlite_worker"));
+  const sqlite3 = await loadEngine();
+  files = new MemoryFolder(sqlite3);
+  deliver = await loadWorkerModule(async () => {
+    const shared = new SharedSqlite({ clientId: "page", openPool: async () => new SqliteExecutor(sqlite3, (name) => files.open(name)) });
+    shared.start();
+    serveWorkerRequests(self as unknown as WorkerScope, (request) => shared.run(request));
+  });
 });
 
 afterAll(() => {
+  files.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -48,7 +59,6 @@ describe("BrowserSqlite with its worker", () => {
       { id: 2, name: null, data: null },
     ]);
     await again.close();
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining("in-memory"), expect.anything());
   });
 
   it("passes the database's error back as an Error with its message", async () => {
@@ -80,6 +90,26 @@ describe("BrowserSqlite's worker", () => {
     await (await sqlite.open("lazy.db")).close();
 
     expect(createWorker).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the worker when the page goes away and when it comes back from the page cache", async () => {
+    const listeners = new Map<string, (event: { persisted?: boolean }) => void>();
+    vi.stubGlobal("addEventListener", (type: string, listener: (event: { persisted?: boolean }) => void) => listeners.set(type, listener));
+    const told: unknown[] = [];
+    class ListeningWorker extends FakeWorker {
+      override postMessage(data: unknown): void {
+        if (typeof data === "object" && data !== null && "control" in data) told.push(data);
+        else super.postMessage(data);
+      }
+    }
+    const sqlite = new BrowserSqlite(() => new ListeningWorker() as unknown as Worker);
+    await (await sqlite.open("paged.db")).close();
+
+    listeners.get("pagehide")?.({ persisted: true });
+    listeners.get("pageshow")?.({ persisted: false });
+    listeners.get("pageshow")?.({ persisted: true });
+
+    expect(told).toEqual([{ control: "release" }, { control: "rejoin" }]);
   });
 
   it("fails what is in flight when the worker breaks, and starts a fresh one for the next call", async () => {

@@ -1,7 +1,7 @@
 // SQLite in the browser: the engine runs in a dedicated worker (sqlite_worker) and this side forwards
 // each call as a message. The worker, and with it the wasm, starts at the first open: nothing on the
 // way to the first screen waits for it, so its download does not compete with what the reader sees.
-import type { SqliteWorkerRequest, SqliteWorkerResponse, SqliteWorkerResult } from "./sqlite_worker";
+import type { SqliteWorkerControl, SqliteWorkerRequest, SqliteWorkerResponse, SqliteWorkerResult } from "./sqlite_worker_protocol";
 import type { SqlBind, SqlRow, SqliteDatabase, SqlitePort } from "./sqlite_port";
 
 type WorkerFactory = () => Worker;
@@ -22,6 +22,7 @@ export class BrowserSqlite implements SqlitePort {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private followingPage = false;
 
   constructor(private readonly createWorker: WorkerFactory = startWorker) {}
 
@@ -48,6 +49,7 @@ export class BrowserSqlite implements SqlitePort {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
+    this.followPage();
     const worker = this.createWorker();
     worker.addEventListener("message", (event: MessageEvent<SqliteWorkerResponse>) => this.settle(event.data));
     worker.addEventListener("error", (event: ErrorEvent) => {
@@ -59,6 +61,21 @@ export class BrowserSqlite implements SqlitePort {
     });
     this.worker = worker;
     return worker;
+  }
+
+  /**
+   * Tells the worker when the page goes away, so that if it holds the database files it hands them
+   * to another window's worker at once, rather than when the browser ends it; and when the page comes
+   * back from the browser's page cache.
+   */
+  private followPage(): void {
+    if (this.followingPage || typeof addEventListener !== "function") return;
+    this.followingPage = true;
+    const tell = (control: SqliteWorkerControl["control"]) => this.worker?.postMessage({ control } satisfies SqliteWorkerControl);
+    addEventListener("pagehide", () => tell("release"));
+    addEventListener("pageshow", (event) => {
+      if (event.persisted) tell("rejoin");
+    });
   }
 
   private settle(response: SqliteWorkerResponse): void {

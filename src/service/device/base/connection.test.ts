@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../../../platform/platform";
 import { MemorySqlite } from "../../../platform/sqlite/memory_sqlite";
+import { FakeOrigin, loadEngine, MemoryFolder, portOf, startWindow } from "../../../platform/sqlite/sqlite_test_support";
 import { openDatabase, withConnection } from "./connection";
 
 let sqlite: MemorySqlite;
@@ -76,6 +77,31 @@ describe("opening", () => {
     expect(await db.getVersion()).toBe(4);
     await db.close();
     expect(await steps()).toEqual(["created", "to 2", "to 3", "to 4"]);
+  });
+});
+
+describe("opening in two windows at once", () => {
+  it("creates a new file's schema once: the second window waits for the first's creation and keeps it", async () => {
+    const sqlite3 = await loadEngine();
+    const files = new MemoryFolder(sqlite3);
+    const origin = new FakeOrigin();
+    // A third window holds the files, so that both openings travel, one message after the other.
+    startWindow(sqlite3, origin, files, "holder");
+    const [first, second] = ["first", "second"].map((id) => portOf(startWindow(sqlite3, origin, files, id)));
+    try {
+      setPlatform({ sqlite: first });
+      const inFirst = openDatabase(FILE, initialScript, upgrades);
+      setPlatform({ sqlite: second });
+      const inSecond = openDatabase(FILE, initialScript, upgrades);
+
+      const opened = await Promise.all([inFirst, inSecond]);
+
+      for (const db of opened) expect(await db.getVersion()).toBe(4);
+      expect((await opened[1].query("SELECT step FROM log ORDER BY rowid")).map((row) => row["step"])).toEqual(["created", "to 2", "to 3", "to 4"]);
+      for (const db of opened) await db.close();
+    } finally {
+      files.dispose();
+    }
   });
 });
 

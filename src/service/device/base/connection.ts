@@ -16,7 +16,7 @@ export function connect(): Promise<SqliteDatabase> {
  * Opens `fileName` at schema version `upgrades.length + 1`. A new file gets `initialScript` and then
  * every upgrade; a file at an older version v gets the upgrades from position v on. A file written
  * by a newer build is left as it is. Creation and upgrade run in one transaction, so a failure leaves
- * the file as it was and the next open tries again.
+ * the file as it was and the next open tries again; two windows opening a new file at once create it once.
  */
 export async function openDatabase(
   fileName: string,
@@ -26,13 +26,16 @@ export async function openDatabase(
   const db = await port("sqlite").open(fileName);
   try {
     const version = upgrades.length + 1;
-    const current = await db.getVersion();
-    if (current < version) {
-      const statements = current === 0 ? [...initialScript, ...upgrades] : upgrades.slice(current - 1);
+    if ((await db.getVersion()) < version) {
       await db.execute("BEGIN IMMEDIATE");
       try {
-        for (const statement of statements) await db.execute(statement);
-        await db.setVersion(version);
+        // Read again under the write lock: another window may have upgraded the file meanwhile.
+        const current = await db.getVersion();
+        if (current < version) {
+          const statements = current === 0 ? [...initialScript, ...upgrades] : upgrades.slice(current - 1);
+          for (const statement of statements) await db.execute(statement);
+          await db.setVersion(version);
+        }
         await db.execute("COMMIT");
       } catch (error) {
         await db.execute("ROLLBACK").catch(() => undefined);
