@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { asReturningReader, type DebugHandle } from "./support";
+import type { BrowserContext, Page } from "@playwright/test";
+import { asReturningReader, expect, test, type DebugHandle } from "./support";
 
 // Two pages of one context share the origin's storage, as the installed application beside a browser
 // tab of the same profile does: both reach the one progress store.

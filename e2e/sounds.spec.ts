@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
-import { asReturningReader, control, route, type DebugHandle } from "./support";
+import { asReturningReader, control, expect, route, test, type DebugHandle } from "./support";
 
 /**
  * The application's sounds: the live radio, an article's audio, an article's video and live
