@@ -44,6 +44,11 @@ export function useLocalizations(): Translator {
   return localizations;
 }
 
+/** The localisation above this view, or nothing where none is (the frame's own loaders). */
+export function useOptionalLocalizations(): Translator | undefined {
+  return useContext(LocalizationsContext);
+}
+
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("No navigator above this view");
