@@ -123,7 +123,7 @@ export async function articleOpenFigures(outDir: string): Promise<Figure[]> {
   const ms = (value: number) => `${Math.round(value)} ms`;
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   return [
-    { name: "opening an article: tap on the first story to its headline painted, median of 5 (budget 1.0 s)", value: `${ms(median(opens.map((o) => o.ms)))} (runs: ${list(opens.map((o) => o.ms), ms)})` },
+    { name: "opening an article: tap on the first story to its headline painted, median of 5 (budget 0.6 s)", value: `${ms(median(opens.map((o) => o.ms)))} (runs: ${list(opens.map((o) => o.ms), ms)})` },
     { name: "  JavaScript transferred between the tap and the headline", value: `${kib(median(opens.map((o) => o.jsBytes)))} (runs: ${list(opens.map((o) => o.jsBytes), kib)})` },
     {
       name: "  blocking time of the long tasks between the tap and the headline",
