@@ -40,7 +40,7 @@ export async function articleLighthouseFigures(outDir: string): Promise<Figure[]
     if (!median) return [{ name: "lighthouse (article)", value: "no result" }];
     const audit = (id: string) => median.lhr.audits[id]?.displayValue ?? "-";
     return [
-      { name: "lighthouse mobile performance (opening an article), median of 3", value: `${median.score} (runs: ${scores.map((s) => s.score).join(", ")})` },
+      { name: "lighthouse mobile performance (opening an article), median of 3 (budget 0.95)", value: `${median.score} (runs: ${scores.map((s) => s.score).join(", ")})` },
       { name: "  total blocking time", value: audit("total-blocking-time") },
       { name: "  cumulative layout shift", value: audit("cumulative-layout-shift") },
       { name: "  interaction to next paint", value: audit("interaction-to-next-paint") },

@@ -5,6 +5,7 @@
  *   npm run bench
  */
 import { buildForBench, bundleFigures, lighthouseFigures } from "./lighthouse";
+import { articleOpenFigures } from "./article_open";
 import { articleLighthouseFigures } from "./lighthouse_article";
 import { precacheFigures } from "./precache";
 import { coldWasmFigure, startupFigures } from "./startup";
@@ -67,9 +68,9 @@ const outDir = ".bench/dist";
 print("Parsing and building (median of 60 runs)", parsingFigures());
 await buildForBench(outDir);
 print("Bundle", [...bundleFigures(outDir), ...precacheFigures(outDir)]);
-print("Start-up of a returning reader (phone, 150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU)", [
+print("A returning reader on the phone (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU): start-up, then opening an article", [
   ...(await startupFigures(outDir)),
   await coldWasmFigure(outDir),
+  ...(await articleOpenFigures(outDir)),
 ]);
-print("Lighthouse (mobile, simulated throttling)", await lighthouseFigures(outDir));
-print("Lighthouse of an article (mobile, simulated throttling)", await articleLighthouseFigures(outDir));
+print("Lighthouse (mobile): the front page, then opening an article from it", [...(await lighthouseFigures(outDir)), ...(await articleLighthouseFigures(outDir))]);

@@ -70,7 +70,8 @@ async function startOnce(page: Page, session: CDPSession, load: () => Promise<un
   return { ms, jsBytes: transferred.js, wasmBytes: transferred.wasm, wasmResponses: transferred.wasmResponses };
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
+/** The phone's viewport, network and CPU on a page; the session counts what crosses the network. */
+export async function throttledPhone(page: Page): Promise<CDPSession> {
   const session = await page.createCDPSession();
   await session.send("Network.enable");
   await session.send("Network.setCacheDisabled", { cacheDisabled: false });
@@ -110,7 +111,7 @@ export async function startupFigures(outDir: string): Promise<Figure[]> {
       await page.evaluateOnNewDocument((v) => {
         if (!localStorage.getItem("notificationActivationKey")) localStorage.setItem("notificationActivationKey", v);
       }, version);
-      const session = await throttled(page);
+      const session = await throttledPhone(page);
       const coldStart = await startOnce(page, session, () => page.goto(server.url));
       // A returning reader: the shell is kept by the worker and the engine has started once.
       await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));

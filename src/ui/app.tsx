@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppLocalizations, AppLocalizationsDelegate } from "../config/localizations";
-import { getRoutes } from "./route_table";
+import { getRoutes, preloadLikelyPages } from "./route_table";
 import { Locale, defaultLanguage } from "../model/locale";
 import { AppStateController } from "./app_controller";
 import { AppRootState } from "./app_root_state";
@@ -39,6 +39,7 @@ export function App() {
     void root.initState();
     return () => root.dispose();
   }, [root]);
+  useEffect(() => preloadLikelyPages(), []);
 
   const state = root.appState;
   const languageCode = kitLocale?.languageCode ?? state?.locale?.languageCode;

@@ -17,6 +17,7 @@ import { appGlobals } from "./config/globals";
 import { BackgroundTaskService } from "./util/background_task_service";
 import * as notification_util from "./util/notification_util";
 import { afterFirstContent } from "../context/first_content";
+import { whenIdle } from "./util/when_idle";
 import { checkZoneRulesOffThread } from "../util/zone_check_off_thread";
 import { PodcastAudioPlayerService } from "./util/podcast_audio_player_service";
 
@@ -276,12 +277,6 @@ export class AppRootState implements AppStateOperations {
     this._lifecycleSubscription = undefined;
     this._stopLinks();
   }
-}
-
-/** Runs the work when the browser has nothing else to do (within a few seconds at most). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5_000 });
-  else setTimeout(work, 1_000);
 }
 
 async function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {

@@ -1,10 +1,12 @@
 import { createElement, type ComponentType } from "react";
 import { devRouteNames, routeNames, type DevRouteName, type RouteName } from "../constants/routes";
+import { afterFirstContent } from "../context/first_content";
 import { InterstitialAd } from "./home/interstitial_ad";
 import { lazyPage } from "./kit/route_boundary";
 import type { RouteTable } from "./kit/navigator_state";
 import { Home } from "./home/home";
 import { Splash } from "./splash";
+import { whenIdle } from "./util/when_idle";
 
 // The pages on the way to the first headlines (splash, interstitial pass-through, home) are in the
 // main bundle: a chunk of their own would cost a round trip more before the front page can show.
@@ -16,6 +18,16 @@ const latestVideos = lazyPage(() => import("./videos/latest_videos"), "LatestVid
 const topVideos = lazyPage(() => import("./videos/top_videos"), "TopVideos");
 // With the sanitiser, the gallery and the players, none of which the start needs.
 const newsDetail = lazyPage(() => import("./news/news_detail"), "NewsDetail");
+
+/**
+ * The article is what a reader opens from the front page, most often within seconds: its chunk is
+ * fetched and run in a quiet moment once the front page is up, so that the tap draws it at once
+ * instead of waiting for its code first. A chunk here already is not fetched again; a failure leaves
+ * the opening to fetch it.
+ */
+export function preloadLikelyPages(): void {
+  void afterFirstContent().then(() => whenIdle(() => void newsDetail.preload()));
+}
 
 const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> = {
   [routeNames.splash]: Splash,

@@ -16,6 +16,11 @@ describe("number_format_util.formatNumber", () => {
     [-0, "0", "0"],
     [-0.2, "0", "0"],
     [1873.6, "1.874", "1874"],
+    [2.5, "3", "3"],
+    [-2.5, "-3", "-3"],
+    [0.49999999999999994, "0", "0"],
+    [2 ** 53 + 2, "9.007.199.254.740.994", "9.007.199.254.740.994"],
+    [1e21, "1.000.000.000.000.000.000.000", "1.000.000.000.000.000.000.000"],
   ])("%d reads %s in Basque and %s in Spanish", (value, basque, spanish) => {
     expect(formatNumber(value, "eu")).toBe(basque);
     expect(formatNumber(value, "es")).toBe(spanish);

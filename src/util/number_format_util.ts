@@ -25,6 +25,16 @@ function groupDigits(digits: string, separators: Separators): string {
   return groups.join(separators.group);
 }
 
+/**
+ * The digits of a number that is not negative, without grouping. A whole result (counts, mostly) is
+ * written without Intl: the first number format of a page costs its ICU data, tens of milliseconds on a
+ * slow phone, in the frame that first shows a count. Below 1e21 `String` writes every digit.
+ */
+function plainDigits(value: number, maximumFractionDigits: number): string {
+  if (value < 1e21 && (maximumFractionDigits === 0 || Number.isInteger(value))) return String(Math.round(value));
+  return value.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits });
+}
+
 /** The number with thousands grouped and at most `maximumFractionDigits` decimals (rounded), as `languageCode` writes it. */
 export function formatNumber(value: number, languageCode: string, maximumFractionDigits = 0): string {
   const separators = handWritten[baseLanguage(languageCode)];
@@ -35,7 +45,7 @@ export function formatNumber(value: number, languageCode: string, maximumFractio
       return new Intl.NumberFormat("en", { maximumFractionDigits }).format(value);
     }
   }
-  const plain = Math.abs(value).toLocaleString("en-US", { useGrouping: false, maximumFractionDigits });
+  const plain = plainDigits(Math.abs(value), maximumFractionDigits);
   const [whole = "0", fraction] = plain.split(".");
   const text = groupDigits(whole, separators) + (fraction ? separators.decimal + fraction : "");
   return value < 0 && /[1-9]/.test(plain) ? `-${text}` : text;

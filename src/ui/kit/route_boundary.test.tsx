@@ -88,6 +88,38 @@ describe("lazy pages", () => {
     expect(screen.getByText("detail page")).toBeTruthy();
   });
 
+  it("draw a preloaded page in the frame of its opening, without the loader", async () => {
+    const { load, attempts } = deferredLoad();
+    const Page = lazyPage(load, "Detail");
+    const navigator = mount(() => <Page />);
+    const preloaded = Page.preload();
+    await act(async () => attempts[0]!.resolve({ Detail }));
+    await preloaded;
+    await Page.preload();
+    act(() => void navigator.pushNamed("/latest-videos"));
+    expect(screen.getByText("detail page")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(attempts).toHaveLength(1);
+  });
+
+  it("fetch on opening when the preload failed", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { load, attempts } = deferredLoad();
+    const Page = lazyPage(load, "Detail");
+    const navigator = mount(() => <Page />);
+    const preloaded = Page.preload();
+    attempts[0]!.reject(new Error("Failed to fetch dynamically imported module"));
+    await expect(preloaded).resolves.toBeUndefined();
+    act(() => void navigator.pushNamed("/latest-videos"));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1]!.resolve({ Detail }));
+    expect(screen.getByText("detail page")).toBeTruthy();
+    // The chunk the opening fetched is not fetched again.
+    await Page.preload();
+    expect(attempts).toHaveLength(2);
+  });
+
   it("fetch again from the error view when the page is the only one", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);

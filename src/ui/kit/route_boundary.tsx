@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type FunctionComponent, type ReactNode } from "react";
 import { isInstalled, port } from "../../platform/platform";
 import { logCaughtError } from "../../util/log_util";
 import { NetworkError, ServiceError } from "../widget/error_message";
@@ -79,16 +79,29 @@ export function RouteBoundary({ children, onErrorTap }: RouteErrorBoundaryProps)
 /** Pages whose last fetch failed, each with the function that gives it a fresh one. */
 const failedPages = new Set<() => void>();
 
+/** A page whose code comes in a chunk of its own; `preload` fetches it ahead, before anyone opens it. */
+export interface LazyPageComponent extends FunctionComponent {
+  /** Fetches and runs the page's chunk unless it is here already; never fails (the opening fetches again). */
+  preload(): Promise<void>;
+}
+
 /**
  * A page whose code is fetched on first use, in its own chunk. A failed fetch is not kept for good:
  * once the error view is on screen, the next build of the page (pushed again, or retried from the
  * error view) fetches again. Not sooner, or React's own retry of the failed build would hide the error.
+ * Once the chunk is here (opened before, or preloaded) a new opening draws the page in the same frame,
+ * without passing through the loader.
  */
-export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, exportName: K): ComponentType {
+export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, exportName: K): LazyPageComponent {
+  let loaded: ComponentType | undefined;
+  const take = (module: Record<K, ComponentType>) => {
+    loaded ??= module[exportName];
+    return loaded;
+  };
   const make = () =>
     lazy<ComponentType>(() =>
       load().then(
-        (module) => ({ default: module[exportName] }),
+        (module) => ({ default: take(module) }),
         (error: unknown) => {
           failedPages.add(reset);
           throw error;
@@ -99,11 +112,24 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
     current = make();
   };
   let current = make();
+  let preloading: Promise<void> | undefined;
   function LazyPage() {
-    const Page = current;
+    // The lazy wrapper's page is never drawn before `loaded` is set: a page does not change type once shown.
+    const Page = loaded ?? current;
     return <Page />;
   }
   LazyPage.displayName = `LazyPage(${exportName})`;
+  LazyPage.preload = (): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    preloading ??= load().then(
+      (module) => void take(module),
+      (error: unknown) => {
+        preloading = undefined;
+        console.debug("A page's chunk could not be fetched ahead", error);
+      },
+    );
+    return preloading;
+  };
   return LazyPage;
 }
 

@@ -1,6 +1,7 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { Component, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import { routeNames } from "../../constants/routes";
+import { afterNextPaint } from "../../context/first_content";
 import { NewsType } from "../../model/news";
 import { port } from "../../platform/platform";
 import type { ShareOrigin } from "../../platform/share/share_port";
@@ -498,21 +499,33 @@ function NewsPage({ page, controller, snapshot }: DetailViewProps & { page: News
 /**
  * The body of a neighbouring page is drawn when the browser is idle, after the page on screen: the
  * reader who starts a swipe already sees the neighbour's header and headline, and the opening of an
- * article does not pay for drawing three of them at once.
+ * article does not pay for drawing three of them at once. The page the reader opened draws its body
+ * right after its first paint: the headline does not wait for the body's HTML to be sanitised, drawn
+ * and laid out. A neighbour swiped to before its body was drawn draws it at once.
  */
 function DeferredBody({ now, children }: { now: boolean; children: ReactNode }) {
-  const [shown, setShown] = useState(now);
+  const [shown, setShown] = useState(false);
+  const [opened] = useState(now);
   useEffect(() => {
-    if (shown || now) return;
-    const show = () => startTransition(() => setShown(true));
+    if (shown || (now && !opened)) return;
+    let live = true;
+    const show = () => {
+      if (live) startTransition(() => setShown(true));
+    };
+    if (opened) {
+      afterNextPaint(show);
+      return () => {
+        live = false;
+      };
+    }
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(show, { timeout: 3000 });
       return () => cancelIdleCallback(handle);
     }
     const timer = setTimeout(show, 300);
     return () => clearTimeout(timer);
-  }, [shown, now]);
-  return shown || now ? <>{children}</> : <div className="news-body-pending" />;
+  }, [shown, now, opened]);
+  return shown || (now && !opened) ? <>{children}</> : <div className="news-body-pending" />;
 }
 
 function NewNewsPill({ controller, snapshot }: DetailViewProps) {

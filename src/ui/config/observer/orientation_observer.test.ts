@@ -58,6 +58,30 @@ describe("orientation of the route on top (phone)", () => {
     expect(platform.orientation.requests.at(-1)).toEqual(all);
   });
 
+  it("merges into the state only when the orientations change", async () => {
+    const merged: unknown[] = [];
+    const manager = new AppStateManager(state, {
+      ...noOperations,
+      onStateChanged: (partial) => {
+        merged.push(partial.preferredOrientations);
+        state.merge(partial);
+      },
+    });
+    appGlobals.navigatorKey.attach({ appStateManager: manager });
+    const observer = new NavigatorObserverWithOrientation(appGlobals);
+    const navigator = new NavigatorState({ "/home": page, "/latest-videos": page, "/tv/player": page }, [observer], "/home");
+    navigator.announceInitialRoute();
+    await settle();
+    void navigator.pushNamed("/latest-videos");
+    await settle();
+    void navigator.pushNamed("/tv/player");
+    await settle();
+    navigator.pop();
+    await settle();
+    expect(merged).toEqual([upright, all, upright]);
+    expect(platform.orientation.requests).toHaveLength(4);
+  });
+
   it("allows every orientation on a tablet", async () => {
     (globalThis as { window?: unknown }).window = { innerWidth: 1280, innerHeight: 800 };
     const observer = new NavigatorObserverWithOrientation(appGlobals);

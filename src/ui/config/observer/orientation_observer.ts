@@ -38,6 +38,10 @@ export class NavigatorObserverWithOrientation implements NavigatorObserver {
     } catch {
       orientations = await setOrientation(ScreenOrientation.rotating);
     }
+    // Most pushes keep the orientations as they were: a merge would rebuild the whole application (the
+    // page under the new one included) inside the tap that opened it, for nothing.
+    const held = manager?.state.preferredOrientations;
+    if (held && held.length === orientations.length && held.every((orientation, i) => orientation === orientations[i])) return;
     manager?.onStateChanged(new AppState({ preferredOrientations: orientations }));
   }
 }

@@ -1,0 +1,133 @@
+import { existsSync } from "node:fs";
+import type { CDPSession, Page } from "puppeteer-core";
+import { startDemoServer } from "../server/app";
+import { findChromium } from "../e2e/find_chromium";
+import { asReturningReader, launchBenchBrowser, type Figure } from "./lighthouse";
+import { throttledPhone } from "./startup";
+
+const story = ".cover .news-item";
+/** The headline of the page on screen: the neighbours' slides are hidden from assistive technology. */
+const articleHeadline = ".news-detail-slide:not([aria-hidden]) .news-page .news-headline-title";
+const runs = 5;
+
+interface OpenFigures {
+  /** From the tap (the touch's own time stamp) to the paint of the article's headline. */
+  readonly ms: number;
+  /** JavaScript crossing the network between the tap and the headline, compressed. */
+  readonly jsBytes: number;
+  /** Main-thread time over 50 ms in each long task between the tap and the headline. */
+  readonly blockingMs: number;
+  readonly longTasks: number;
+}
+
+/**
+ * Watches, in the page, for the next touch and then for the article's headline: its paint time comes
+ * from element timing (the mark is set as the headline enters the tree, before its first paint), the
+ * long tasks in between from their own observer. A script text: tsx names the functions it compiles,
+ * and those names do not exist in the page.
+ */
+const watchScript = `(() => {
+  const result = { tapAt: undefined, paintAt: undefined, tasks: [] };
+  window.__articleOpen = result;
+  addEventListener("pointerdown", (event) => { if (result.tapAt === undefined) result.tapAt = event.timeStamp; }, { capture: true, once: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) result.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask" });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === "article-headline" && result.paintAt === undefined) result.paintAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: "element" });
+  const mark = () => {
+    const element = document.querySelector(${JSON.stringify(articleHeadline)});
+    if (element && !element.hasAttribute("elementtiming")) element.setAttribute("elementtiming", "article-headline");
+  };
+  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-hidden"] });
+})()`;
+
+/** Counts the compressed JavaScript crossing the network from now on, until asked. */
+function scriptCounter(session: CDPSession): () => number {
+  const scripts = new Set<string>();
+  let total = 0;
+  const onResponse = (event: { requestId: string; type?: string; response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
+    if (event.response.fromServiceWorker || event.response.fromDiskCache) return;
+    if (/\.m?js(\?|$)/.test(event.response.url) || event.type === "Script") scripts.add(event.requestId);
+  };
+  const onFinished = (event: { requestId: string; encodedDataLength: number }) => {
+    if (scripts.has(event.requestId)) total += event.encodedDataLength;
+  };
+  session.on("Network.responseReceived", onResponse);
+  session.on("Network.loadingFinished", onFinished);
+  return () => {
+    session.off("Network.responseReceived", onResponse);
+    session.off("Network.loadingFinished", onFinished);
+    return total;
+  };
+}
+
+async function openOnce(page: Page, session: CDPSession, url: string): Promise<OpenFigures> {
+  await page.goto(url);
+  await page.waitForSelector(story, { visible: true, timeout: 60_000 });
+  // The reader looks at the front page a moment before tapping: its own late work is not the article's.
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await page.evaluate(watchScript);
+  const box = await (await page.$(story))?.boundingBox();
+  if (!box) throw new Error("the front page's first story is not on screen");
+  const scripts = scriptCounter(session);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
+  await page.waitForFunction(() => (window as unknown as { __articleOpen: { paintAt?: number } }).__articleOpen.paintAt !== undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const jsBytes = scripts();
+  const seen = await page.evaluate(() => (window as unknown as { __articleOpen: { tapAt: number; paintAt: number; tasks: { start: number; duration: number }[] } }).__articleOpen);
+  const tasks = seen.tasks.filter((task) => task.start + task.duration > seen.tapAt && task.start < seen.paintAt);
+  return {
+    ms: seen.paintAt - seen.tapAt,
+    jsBytes,
+    blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    longTasks: tasks.length,
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * A returning reader on the throttled phone opens the front page's first story with a tap: the time
+ * from the tap to the article's headline painted, five times, each in a new profile whose front page
+ * has loaded and settled first (so the detail's code is fetched as on a reader's first article).
+ */
+export async function articleOpenFigures(outDir: string): Promise<Figure[]> {
+  const executablePath = findChromium();
+  if (!executablePath || !existsSync(executablePath)) return [{ name: "opening an article", value: "skipped: no Chromium found" }];
+  const server = await startDemoServer({ port: 0, quiet: true, distDir: outDir });
+  const browser = await launchBenchBrowser(executablePath);
+  const opens: OpenFigures[] = [];
+  try {
+    // The first run of a freshly launched browser also pays for the browser's own first use.
+    for (let run = -1; run < runs; run++) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await asReturningReader(page);
+      const session = await throttledPhone(page);
+      const figures = await openOnce(page, session, server.url);
+      if (run >= 0) opens.push(figures);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const list = (values: number[], format: (n: number) => string) => values.map(format).join(", ");
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  return [
+    { name: "opening an article: tap on the first story to its headline painted, median of 5 (budget 0.6 s)", value: `${ms(median(opens.map((o) => o.ms)))} (runs: ${list(opens.map((o) => o.ms), ms)})` },
+    { name: "  JavaScript transferred between the tap and the headline", value: `${kib(median(opens.map((o) => o.jsBytes)))} (runs: ${list(opens.map((o) => o.jsBytes), kib)})` },
+    {
+      name: "  blocking time of the long tasks between the tap and the headline",
+      value: `${ms(median(opens.map((o) => o.blockingMs)))} (runs: ${list(opens.map((o) => o.blockingMs), ms)}; long tasks: ${list(opens.map((o) => o.longTasks), String)})`,
+    },
+  ];
+}
