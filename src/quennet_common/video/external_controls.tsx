@@ -212,7 +212,7 @@ export function ExternalControls(props: ExternalControlsProps) {
     >
       {spinning ? (
         <div className="qv-centre">
-          <div className="qv-spinner" role="progressbar" aria-busy="true" />
+          <div className="qv-spinner" role="progressbar" aria-busy="true" aria-label={labels.loading} />
         </div>
       ) : (
         <div className="qv-centre" onClick={onCentreTap} data-testid="video-tap-area" />

@@ -12,6 +12,7 @@ import { VideoHostContext, type FullScreenEntry } from "./video_host";
 import * as video_service from "./video_service";
 import { signedUrl } from "./video_rules";
 import "./video.css";
+import { videoLabels } from "./video_labels";
 
 /** Subtitle choices: label → WebVTT address; labels without an address are left out. */
 type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
@@ -251,7 +252,7 @@ export function Video(props: VideoProps) {
       {!ready && (
         // Until the stream is loaded or has failed: the overlay and its error view come with the player.
         <div className="qv-centre qv-loading">
-          <div className="qv-spinner" role="progressbar" aria-busy="true" />
+          <div className="qv-spinner" role="progressbar" aria-busy="true" aria-label={videoLabels(props.locale.languageCode).loading} />
         </div>
       )}
       {ready && (

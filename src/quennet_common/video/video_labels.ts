@@ -16,6 +16,7 @@ export interface VideoLabels {
   readonly unmute: string;
   readonly live: string;
   readonly retry: string;
+  readonly loading: string;
   readonly subtitleTitle: string;
 }
 
@@ -34,6 +35,7 @@ const labels: Readonly<Record<"eu" | "es", VideoLabels>> = {
     unmute: "Activar sonido",
     live: "Ir al directo",
     retry: "Reintentar",
+    loading: "Cargando",
     subtitleTitle: "Elegir idioma",
   },
   eu: {
@@ -50,6 +52,7 @@ const labels: Readonly<Record<"eu" | "es", VideoLabels>> = {
     unmute: "Soinua piztu",
     live: "Zuzenekora joan",
     retry: "Saiatu berriro",
+    loading: "Kargatzen",
     subtitleTitle: "Hizkuntza hautatu",
   },
 };

@@ -24,10 +24,11 @@ function NewsGallery({ id, headline, description, editionDate, images }: NewsGal
     <button
       type="button"
       className="news-gallery-entry"
-      aria-label={localizations.translate("news.gallery.button")}
       onClick={() => void showGallery(navigator, editionDate, images, id, headline)}
     >
       <NewsImageWithCaption url={first.url} caption={description} icon={<GalleryIcon />} />
+      {/* The name is the caption on show, then what a tap does. */}
+      <span className="visually-hidden">{localizations.translate("news.gallery.button")}</span>
     </button>
   );
 }

@@ -124,7 +124,7 @@ function MiniPlayerBar({
 
   return (
     <div className="mini-player" role="region" aria-label={subtitle || localizations.translate("home.menu.radio_live")}>
-      <MiniPlayerProgress value={percentage} />
+      <MiniPlayerProgress value={percentage} label={subtitle || localizations.translate("home.menu.radio_live")} />
       <div className="mini-player-row">
         <button type="button" className="mini-player-close" aria-label={localizations.translate("radio.miniPlayer.close")} onClick={() => void _onClose()}>
           <CancelIcon size={28} color="#8d8d8d" />
@@ -133,7 +133,6 @@ function MiniPlayerBar({
           type="button"
           className="mini-player-source"
           style={{ gridTemplateColumns: tablet ? "1fr 15fr" : "1fr 5fr" }}
-          aria-label={localizations.translate("radio.miniPlayer.open")}
           onClick={openSheet}
         >
           <span className="mini-player-logo">
@@ -150,6 +149,8 @@ function MiniPlayerBar({
               <TruncatedSingleLineText text={subtitle} className={`mini-player-subtitle ${textStyle("bodySRegular")}`} />
             )}
           </span>
+          {/* The name is the texts on show, then what a tap does. */}
+          <span className="visually-hidden">{localizations.translate("radio.miniPlayer.open")}</span>
         </button>
         <span className="mini-player-control">
           {state.state === RadioPlaybackState.playing ? (
@@ -180,17 +181,17 @@ function MiniPlayerBar({
 }
 
 /** A thin full-width bar; without a value it runs its indeterminate animation. */
-function MiniPlayerProgress({ value }: { value: number | undefined }) {
+function MiniPlayerProgress({ value, label }: { value: number | undefined; label: string }) {
   if (value === undefined || !Number.isFinite(value)) {
     return (
-      <div className="mini-player-progress mini-player-progress-indeterminate" role="progressbar">
+      <div className="mini-player-progress mini-player-progress-indeterminate" role="progressbar" aria-label={label}>
         <span className="mini-player-progress-value" />
       </div>
     );
   }
   const shown = Math.min(1, Math.max(0, value));
   return (
-    <div className="mini-player-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(shown * 100)}>
+    <div className="mini-player-progress" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(shown * 100)}>
       <span className="mini-player-progress-value" style={{ transform: `scaleX(${shown})` }} />
     </div>
   );
