@@ -1,24 +1,12 @@
 import type { Page } from "@playwright/test";
 import { DateTime } from "luxon";
 import { RADIO_GUIDE_CHANNELS } from "../server/fixtures/radio_guide";
-import { asReturningReader, control, expect, faultStream, pixels, restoreStream, route, test } from "./support";
+import { asReturningReader, control, expect, faultStream, keepMediaSessionHandlers, pixels, restoreStream, route, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await control(page.request, "reset");
   await asReturningReader(page);
-  // Keeps the handlers the application gives the Media Session, so that a test can press the
-  // notification's buttons as the platform would.
-  await page.addInitScript(() => {
-    const session = navigator.mediaSession;
-    const actions: Record<string, (details: object) => void> = {};
-    (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      if (handler) actions[action] = handler as (details: object) => void;
-      else delete actions[action];
-      original(action, handler);
-    };
-  });
+  await keepMediaSessionHandlers(page);
 });
 
 const liveRadio = (page: Page) => route(page, "/radio/live-radio");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { SHOWCASE_ITEM_IDS } from "../server/fixtures/news/showcase";
-import { asReturningReader, control, expect, route, test, type DebugHandle } from "./support";
+import { asReturningReader, control, expect, keepMediaSessionHandlers, route, test, type DebugHandle } from "./support";
 
 /**
  * The application's sounds: the live radio, an article's audio, an article's video and live
@@ -36,19 +36,7 @@ const pairs: readonly (readonly [playing: Sound, started: Sound, by: Start])[] =
 test.beforeEach(async ({ page }) => {
   await control(page.request, "reset");
   await asReturningReader(page);
-  // Keeps the handlers the application gives the Media Session, so that the test can press the
-  // notification's buttons as the platform would.
-  await page.addInitScript(() => {
-    const session = navigator.mediaSession;
-    const actions: Record<string, (details: object) => void> = {};
-    (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
-    const original = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      if (handler) actions[action] = handler as (details: object) => void;
-      else delete actions[action];
-      original(action, handler);
-    };
-  });
+  await keepMediaSessionHandlers(page);
 });
 
 const topRoute = (page: Page, name: string) => route(page, name).last();

@@ -187,3 +187,21 @@ export async function swipe(page: Page, area: Locator, direction: "left" | "righ
     await page.mouse.up();
   }
 }
+
+/**
+ * Keeps the handlers the application gives the Media Session in `window.__mediaActions`, so that a
+ * test can press the notification's buttons as the platform would.
+ */
+export async function keepMediaSessionHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const actions: Record<string, (details: object) => void> = {};
+    (window as unknown as { __mediaActions: typeof actions }).__mediaActions = actions;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) actions[action] = handler as (details: object) => void;
+      else delete actions[action];
+      original(action, handler);
+    };
+  });
+}
