@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { analyticsEntries, appVersion, control, expect, pushTopics, route, test, topicsOf } from "./support";
 
 /** The top-level sections the demo offers for notifications, in their order. */
@@ -144,17 +144,22 @@ test("with the permission refused the settings keep their switch locked and offe
 test.describe("a damaged registration", () => {
   const storedOn = { _general: true, politika: true };
 
-  test('a stored token "not a token!" is replaced, and the stored topics reach the server', async ({ page, context }) => {
+  /** A returning reader with notifications on and one topic, and with the given stored token if any. */
+  async function storedReader(page: Page, context: BrowserContext, token?: string): Promise<void> {
     await context.grantPermissions(["notifications"]);
     await page.addInitScript(
-      ([version, settings]) => {
+      ([version, settings, stored]) => {
         if (localStorage.getItem("notificationsKey")) return;
         localStorage.setItem("notificationActivationKey", version);
         localStorage.setItem("notificationsKey", settings);
-        localStorage.setItem("pushRegistrationToken", "not a token!");
+        if (stored !== undefined) localStorage.setItem("pushRegistrationToken", stored);
       },
-      [appVersion, JSON.stringify(storedOn)] as const,
+      [appVersion, JSON.stringify(storedOn), token] as const,
     );
+  }
+
+  test('a stored token "not a token!" is replaced, and the stored topics reach the server', async ({ page, context }) => {
+    await storedReader(page, context, "not a token!");
     await page.goto("/");
     await expect(home(page)).toBeVisible();
     await expect.poll(() => pushTopics(page)).toEqual(topicsOf("eu", ["politika"]));
@@ -164,15 +169,7 @@ test.describe("a damaged registration", () => {
   });
 
   test("subscriptions the server refuses at start leave the settings showing notifications off", async ({ page, context }) => {
-    await context.grantPermissions(["notifications"]);
-    await page.addInitScript(
-      ([version, settings]) => {
-        if (localStorage.getItem("notificationsKey")) return;
-        localStorage.setItem("notificationActivationKey", version);
-        localStorage.setItem("notificationsKey", settings);
-      },
-      [appVersion, JSON.stringify(storedOn)] as const,
-    );
+    await storedReader(page, context);
     await page.route("**/__push/subscribe", (request) => request.fulfill({ status: 400, contentType: "application/json", body: '{"error":"refused"}' }));
     await page.goto("/");
     await expect(home(page)).toBeVisible();
