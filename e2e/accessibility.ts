@@ -75,18 +75,53 @@ const pageWentAway = (page: Page, error: unknown) =>
   page.isClosed() || /Target (page, context or browser )?closed|Execution context was destroyed|frame was detached/i.test(String(error));
 
 /**
- * Runs axe on the screen the page shows and gives its serious and critical WCAG 2.1 AA findings. A page
- * that shows no served document, or that closes or navigates during the check, gives none.
+ * The screens this worker has checked, by the shape of what they show: many tests pass through the same
+ * screens (the front page at rest above all), and axe takes about a second for each.
  */
-export async function accessibilityFindings(page: Page, when: string): Promise<AccessibilityFinding[]> {
+const checkedScreens = new Set<string>();
+
+/**
+ * The shape of the screen the page shows once it is at rest: its address, the window's size, and every
+ * element's tag, classes, inline style, role, name, hidden state and whether it carries text of its
+ * own. The texts themselves are left out, so a screen with other headlines in the same places counts
+ * as one already checked.
+ */
+function screenShape(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let hash = 0x811c9dc5;
+    const add = (text: string) => {
+      for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+      hash = Math.imul(hash ^ 0x1f, 16777619);
+    };
+    add(`${location.pathname}${location.search}${location.hash} ${innerWidth}x${innerHeight}`);
+    const elements = document.querySelectorAll("body *");
+    for (const element of elements) {
+      add(element.tagName);
+      for (const name of ["class", "style", "role", "aria-label", "aria-hidden", "alt", "hidden", "disabled"]) add(element.getAttribute(name) ?? "");
+      const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      add(ownText ? "t" : "");
+    }
+    return `${(hash >>> 0).toString(36)}:${elements.length}`;
+  });
+}
+
+/**
+ * Runs axe on the screen the page shows and gives its serious and critical WCAG 2.1 AA findings. A page
+ * that shows no served document, or that closes or navigates during the check, gives none; so does,
+ * with `once`, a screen of a shape this worker has already checked.
+ */
+export async function accessibilityFindings(page: Page, when: string, once = false): Promise<AccessibilityFinding[]> {
   for (let attempt = 1; ; attempt += 1) {
     if (!servedPage(page)) return [];
     const url = page.url();
     try {
       await settle(page);
+      const shape = once ? await screenShape(page) : undefined;
+      if (shape !== undefined && checkedScreens.has(shape)) return [];
       // The legacy run stays inside the page: the other one finishes in a blank page of its own, which
       // would be one more page in the test's context.
       const results = await new AxeBuilder({ page }).withTags(wcagTags).options({ resultTypes: ["violations"] }).setLegacyMode().analyze();
+      if (shape !== undefined) checkedScreens.add(shape);
       return results.violations
         .filter((violation) => failingImpacts.has(violation.impact ?? ""))
         .map((violation) => ({ url, when, violation }));
@@ -129,7 +164,7 @@ export function followPages(context: BrowserContext, browser: Browser, testInfo:
   let finished = false;
   const check = async (page: Page, when: string) => {
     if (finished || checkSkipped(testInfo)) return;
-    findings.push(...(await accessibilityFindings(page, when)));
+    findings.push(...(await accessibilityFindings(page, when, true)));
   };
 
   const followPage = (page: Page) => {
