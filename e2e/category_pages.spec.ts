@@ -148,7 +148,8 @@ test.describe("category page", () => {
     await swipe(page, panel(page, 9), "right");
     await expect(tab(page, "Iritzia")).toHaveAttribute("aria-selected", "true");
     // The turn back has ended, and the frames after it, where the page hears of its tab, have run.
-    await expect.poll(async () => (await panel(page, 8).boundingBox())?.x).toBe(0);
+    // At rest the panel may sit a fraction of a pixel off.
+    await expect.poll(async () => Math.round((await panel(page, 8).boundingBox())?.x ?? Number.NaN)).toBe(0);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await list.evaluate((node) => node.scrollTop)).toBe(1500);
   });
