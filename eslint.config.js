@@ -41,7 +41,7 @@ export default defineConfig(
     },
   },
   {
-    // Every spec takes test and expect from e2e/support, whose fixture runs the accessibility check.
+    // Every test file takes test and expect from e2e/support, whose fixture runs the accessibility check.
     files: ["e2e/**/*.spec.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
