@@ -3,7 +3,7 @@ import type { CDPSession, Page } from "puppeteer-core";
 import { startDemoServer } from "../server/app";
 import { findChromium } from "../e2e/find_chromium";
 import { asReturningReader, launchBenchBrowser, type Figure } from "./lighthouse";
-import { throttledPhone } from "./startup";
+import { median, throttledPhone, transferCounter } from "./startup";
 
 const story = ".cover .news-item";
 /** The headline of the page on screen: the neighbours' slides are hidden from assistive technology. */
@@ -45,26 +45,6 @@ const watchScript = `(() => {
   new MutationObserver(mark).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-hidden"] });
 })()`;
 
-/** Counts the compressed JavaScript crossing the network from now on, until asked. */
-function scriptCounter(session: CDPSession): () => number {
-  const scripts = new Set<string>();
-  let total = 0;
-  const onResponse = (event: { requestId: string; type?: string; response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
-    if (event.response.fromServiceWorker || event.response.fromDiskCache) return;
-    if (/\.m?js(\?|$)/.test(event.response.url) || event.type === "Script") scripts.add(event.requestId);
-  };
-  const onFinished = (event: { requestId: string; encodedDataLength: number }) => {
-    if (scripts.has(event.requestId)) total += event.encodedDataLength;
-  };
-  session.on("Network.responseReceived", onResponse);
-  session.on("Network.loadingFinished", onFinished);
-  return () => {
-    session.off("Network.responseReceived", onResponse);
-    session.off("Network.loadingFinished", onFinished);
-    return total;
-  };
-}
-
 async function openOnce(page: Page, session: CDPSession, url: string): Promise<OpenFigures> {
   await page.goto(url);
   await page.waitForSelector(story, { visible: true, timeout: 60_000 });
@@ -74,13 +54,14 @@ async function openOnce(page: Page, session: CDPSession, url: string): Promise<O
   await page.evaluate(watchScript);
   const box = await (await page.$(story))?.boundingBox();
   if (!box) throw new Error("the front page's first story is not on screen");
-  const scripts = scriptCounter(session);
+  // Each run has a session of its own, so the counter ends with it.
+  const transfers = transferCounter(session);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
   await page.waitForFunction(() => (window as unknown as { __articleOpen: { paintAt?: number } }).__articleOpen.paintAt !== undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const jsBytes = scripts();
+  const jsBytes = transfers().js;
   const seen = await page.evaluate(() => (window as unknown as { __articleOpen: { tapAt: number; paintAt: number; tasks: { start: number; duration: number }[] } }).__articleOpen);
   const tasks = seen.tasks.filter((task) => task.start + task.duration > seen.tapAt && task.start < seen.paintAt);
   return {
@@ -90,8 +71,6 @@ async function openOnce(page: Page, session: CDPSession, url: string): Promise<O
     longTasks: tasks.length,
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * A returning reader on the throttled phone opens the front page's first story with a tap: the time

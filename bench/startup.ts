@@ -20,8 +20,8 @@ interface StartFigures {
   readonly wasmResponses: number;
 }
 
-/** Counts what crosses the network, by kind, until asked. */
-function transferCounter(session: CDPSession) {
+/** Counts what crosses the network from now on, compressed, by kind; each call reads the totals so far. */
+export function transferCounter(session: CDPSession) {
   const kinds = new Map<string, "js" | "wasm">();
   const totals = { js: 0, wasm: 0, wasmResponses: 0 };
   session.on("Network.responseReceived", (event) => {
@@ -81,7 +81,7 @@ export async function throttledPhone(page: Page): Promise<CDPSession> {
   return session;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
