@@ -10,14 +10,16 @@ const layers = {
   constants: [],
   util: ["exception", "platform", "context", "constants"],
   model: ["util", "exception", "constants"],
-  builder: ["model", "exception", "util", "context", "platform", "constants", "quennet_common"],
+  builder: ["model", "exception", "util", "context", "platform", "constants", "quennet_common", "smart_adserver_plugin"],
   // The shared package sits on the application's toolkit (the navigator kit and the plain widgets),
   // never on its screens, state or services.
-  quennet_common: ["platform", "util", "context", "exception", "ui/kit", "ui/widget"],
+  quennet_common: ["platform", "util", "context", "exception", "ui/kit", "ui/widget", "smart_adserver_plugin"],
   comscore_plugin: ["platform", "util"],
+  // The app side of the ad views' native channels (in-stream now, display ads later).
+  smart_adserver_plugin: ["platform", "util"],
   config: ["model", "exception", "util", "context", "platform", "constants", "quennet_common"],
-  service: ["config", "builder", "model", "exception", "util", "context", "platform", "constants", "quennet_common"],
-  ui: ["service", "config", "builder", "model", "exception", "util", "context", "platform", "constants", "quennet_common", "comscore_plugin"],
+  service: ["config", "builder", "model", "exception", "util", "context", "platform", "constants", "quennet_common", "smart_adserver_plugin"],
+  ui: ["service", "config", "builder", "model", "exception", "util", "context", "platform", "constants", "quennet_common", "comscore_plugin", "smart_adserver_plugin"],
 };
 
 /** The entry modules at the top of src/: they start the application and are imported by nothing below. */

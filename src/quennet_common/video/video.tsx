@@ -13,6 +13,7 @@ import * as video_service from "./video_service";
 import { signedUrl } from "./video_rules";
 import "./video.css";
 import { videoLabels } from "./video_labels";
+import type { InstreamConfiguration } from "../../smart_adserver_plugin/model/instream_configuration";
 
 /** Subtitle choices: label → WebVTT address; labels without an address are left out. */
 type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
@@ -44,6 +45,8 @@ export interface VideoProps {
   readonly showLiveButton?: boolean;
   /** Start position in whole seconds. */
   readonly startAt?: number;
+  /** In-stream ad settings: an ad view over the player plays the breaks they allow. */
+  readonly instreamConfiguration?: InstreamConfiguration | undefined;
   /** The caller's handle on the running view. */
   readonly ref?: Ref<VideoState>;
 }
