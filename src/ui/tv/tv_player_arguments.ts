@@ -32,11 +32,32 @@ export interface TvPlayerFields {
  * The arguments of route "/tv/player". They hold callbacks, so they live in memory only: a reload of
  * the page starts again at "/".
  */
-export interface TvPlayerArguments extends TvPlayerFields {}
+export class TvPlayerArguments implements TvPlayerFields {
+  readonly url: string;
+  readonly isLive: boolean;
+  readonly start: number | undefined;
+  readonly end: number | undefined;
+  readonly positionedAt: number | undefined;
+  readonly currentDuration: Duration | undefined;
+  readonly pixelData: VideoPixelData | undefined;
+  readonly instreamConfiguration: InstreamConfiguration | undefined;
+  readonly onProgressChanged: ((position: Duration | undefined) => void) | undefined;
+  readonly onVideoFinished: (() => void) | undefined;
+  readonly onVideoPositionUpdated: ((player: VideoPlayerState) => void) | undefined;
+  readonly subtitles: ReadonlyMap<string, string> | undefined;
 
-export class TvPlayerArguments {
   constructor(fields: TvPlayerFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+    this.url = fields.url;
+    this.isLive = fields.isLive;
+    this.start = fields.start;
+    this.end = fields.end;
+    this.positionedAt = fields.positionedAt;
+    this.currentDuration = fields.currentDuration;
+    this.pixelData = fields.pixelData;
+    this.instreamConfiguration = fields.instreamConfiguration;
+    this.onProgressChanged = fields.onProgressChanged;
+    this.onVideoFinished = fields.onVideoFinished;
+    this.onVideoPositionUpdated = fields.onVideoPositionUpdated;
+    this.subtitles = fields.subtitles;
   }
 }
