@@ -11,6 +11,7 @@ import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
 import { BrowserShare } from "./share/browser_share";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
+import { BrowserSystemBars } from "./system_bars/browser_system_bars";
 import { LazyWakeLock } from "./wake_lock/lazy_wake_lock";
 import { BrowserUrlLauncher } from "./url_launcher/browser_url_launcher";
 
@@ -29,6 +30,7 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     messaging: new BrowserMessagingPlatform(),
     analytics: new BrowserAnalytics(),
     orientation: new BrowserOrientation(),
+    systemBars: new BrowserSystemBars(),
     wakeLock: new LazyWakeLock(),
     // Makes nothing until the radio first plays.
     backgroundAudio: new BrowserBackgroundAudio(),

@@ -12,6 +12,7 @@ import type { PreferencesPort } from "./preferences/preferences_port";
 import type { SharePort } from "./share/share_port";
 import type { ShellWorkerPort } from "./shell_worker/shell_worker_port";
 import type { SqlitePort } from "./sqlite/sqlite_port";
+import type { SystemBarsPort } from "./system_bars/system_bars_port";
 import type { WakeLockPort } from "./wake_lock/wake_lock_port";
 import type { UrlLauncherPort } from "./url_launcher/url_launcher_port";
 
@@ -27,6 +28,7 @@ export interface Platform {
   messaging: MessagingPlatformPort;
   analytics: AnalyticsPlatformPort;
   orientation: OrientationPort;
+  systemBars: SystemBarsPort;
   wakeLock: WakeLockPort;
   backgroundAudio: BackgroundAudioPort;
   share: SharePort;

@@ -13,6 +13,7 @@ import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { RecordingShare } from "../platform/share/recording_share";
 import { FakeShellWorker } from "../platform/shell_worker/fake_shell_worker";
 import { MemorySqlite } from "../platform/sqlite/memory_sqlite";
+import { RecordingSystemBars } from "../platform/system_bars/recording_system_bars";
 import { RecordingUrlLauncher } from "../platform/url_launcher/recording_url_launcher";
 import { _openCache } from "../service/api/base/open_cache";
 import * as timezone_util from "../util/timezone_util";
@@ -25,6 +26,7 @@ export interface TestPlatform {
   lifecycle: FakeLifecycle;
   analytics: RecordingAnalytics;
   orientation: RecordingOrientation;
+  systemBars: RecordingSystemBars;
   messaging: RecordingMessaging;
   backgroundAudio: FakeBackgroundAudio;
   share: RecordingShare;
@@ -49,6 +51,7 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const lifecycle = new FakeLifecycle();
   const analytics = new RecordingAnalytics();
   const orientation = new RecordingOrientation();
+  const systemBars = new RecordingSystemBars();
   const messaging = new RecordingMessaging();
   const backgroundAudio = new FakeBackgroundAudio();
   const share = new RecordingShare();
@@ -72,6 +75,7 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     messaging,
     analytics,
     orientation,
+    systemBars,
     backgroundAudio,
     share,
     urlLauncher,
@@ -80,5 +84,5 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, messaging, backgroundAudio, share, urlLauncher, connectivity, shellWorker, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, systemBars, messaging, backgroundAudio, share, urlLauncher, connectivity, shellWorker, networkTime };
 }
