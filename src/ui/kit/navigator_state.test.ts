@@ -83,6 +83,56 @@ describe("AppRouteObserver", () => {
     expect(aware.didPopNext).toHaveBeenCalledOnce();
   });
 
+  it("tells a screen its own route is there when it subscribes, and that it went when popped or removed", () => {
+    const observer = new AppRouteObserver();
+    const navigator = navigatorWith(observer);
+    const calls: string[] = [];
+    const awareOf = (label: string) => ({
+      didPush: () => calls.push(`${label} push`),
+      didPop: () => calls.push(`${label} pop`),
+      didPushNext: () => calls.push(`${label} pushNext`),
+      didPopNext: () => calls.push(`${label} popNext`),
+    });
+
+    void navigator.pushNamed("/tv/player");
+    const player = navigator.currentRoute!;
+    const aware = awareOf("player");
+    observer.subscribe(aware, player);
+    observer.subscribe(aware, player); // subscribed already: no second push
+    void navigator.push(new AppRoute({}, page, "popup")); // a sheet over the page comes and goes
+    navigator.pop();
+    navigator.pop();
+    expect(calls).toEqual(["player push", "player pushNext", "player popNext", "player pop"]);
+
+    // Taken out from below a page pushed over it (a notification opening an article).
+    calls.length = 0;
+    void navigator.pushNamed("/tv/player");
+    const below = navigator.currentRoute!;
+    observer.subscribe(awareOf("below"), below);
+    void navigator.pushNamed("/news-detail", detail());
+    navigator.removeRoute(below);
+    navigator.pop();
+    expect(calls).toEqual(["below push", "below pushNext", "below pop"]);
+  });
+
+  it("tells a replaced route's screen nothing, and the screen of the new route its push", () => {
+    const observer = new AppRouteObserver();
+    const navigator = navigatorWith(observer);
+    void navigator.pushNamed("/tv/player");
+    const first = { didPush: vi.fn(), didPop: vi.fn() };
+    observer.subscribe(first, navigator.currentRoute!);
+    void navigator.pushReplacementNamed("/tv/player");
+    const next = { didPush: vi.fn(), didPop: vi.fn() };
+    observer.subscribe(next, navigator.currentRoute!);
+    expect(first.didPop).not.toHaveBeenCalled();
+    expect(next.didPush).toHaveBeenCalledOnce();
+    expect(observer.routeNames).toEqual(["/", "/tv/player"]);
+    navigator.pop();
+    expect(first.didPop).not.toHaveBeenCalled();
+    expect(next.didPop).toHaveBeenCalledOnce();
+    expect(observer.routeNames).toEqual(["/"]);
+  });
+
   it("adds the splash again on a restart that removes nothing it can see", () => {
     const observer = new AppRouteObserver();
     const navigator = navigatorWith(observer);
