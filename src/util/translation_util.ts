@@ -1,3 +1,5 @@
+import type { TranslationKey } from "../config/translation_key";
+import type { Translator } from "../context/view_context";
 import * as string_util from "./string_util";
 
 /** The content languages, in the order every translations map keeps them. */
@@ -55,4 +57,35 @@ export function getTranslationOrElse(
   translations: TranslationMap,
 ): string {
   return getTranslation(language, fallback, translations) ?? "";
+}
+
+/** The subtitle languages the string tables name, by the DVB (ISO 639-2) code the media records carry. */
+const namedSubtitleCodes: readonly string[] = Object.values(iso3LanguageCodes);
+/** The other ISO 639-2 spelling of two of them. */
+const subtitleCodeAliases: Readonly<Record<string, string>> = { eus: "baq", fra: "fre" };
+
+/**
+ * The label of a subtitle track for its DVB language code: the string table's name for the four
+ * content languages, else the language's name as the browser knows it in the interface language, else
+ * the code in capitals; a track without a code is "unknown". Never the lookup's raw key.
+ * @public Used by the TV loaders, which label the tracks of a media item.
+ */
+export function subtitleLabel(translator: Translator, dvbLang: string | null | undefined): string {
+  const code = typeof dvbLang === "string" ? dvbLang.trim().toLowerCase() : "";
+  const known = Object.hasOwn(subtitleCodeAliases, code) ? subtitleCodeAliases[code]! : code;
+  if (namedSubtitleCodes.includes(known)) return translator.translate(`shared.subtitles.${known}` as TranslationKey);
+  if (code === "") return translator.translate("shared.subtitles.unknown");
+  return languageName(code, translator.languageCode) ?? code.toUpperCase();
+}
+
+function languageName(code: string, displayLanguage: string): string | undefined {
+  if (typeof Intl.DisplayNames !== "function") return undefined;
+  try {
+    const name = new Intl.DisplayNames([displayLanguage], { type: "language", fallback: "none" }).of(code);
+    if (!name || name.toLowerCase() === code) return undefined;
+    return name.charAt(0).toLocaleUpperCase(displayLanguage) + name.slice(1);
+  } catch {
+    // Not a language tag ("12", "x"): the code itself.
+    return undefined;
+  }
 }
