@@ -11,3 +11,10 @@ export function setMediaServiceHost(host: string): void {
 export function getMediaServiceHost(): string {
   return mediaServiceHost ?? (typeof location === "undefined" ? "http://127.0.0.1" : location.origin);
 }
+
+const restPath = "/mam/REST/ServiceCastrel/";
+
+/** The media-asset service's REST base; a video view given it signs its stream address first. */
+export function getMediaServiceRestBase(): string {
+  return `${getMediaServiceHost()}${restPath}`;
+}
