@@ -43,7 +43,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
   [routeNames.topVideos]: topVideos,
   [routeNames.liveTv]: placeholder,
-  [routeNames.tvPlayer]: placeholder,
+  [routeNames.tvPlayer]: lazyPage(() => import("./tv/tv_player"), "TvPlayer"),
   [routeNames.webView]: placeholder,
 };
 
