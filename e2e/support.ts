@@ -80,6 +80,38 @@ export interface DebugHandle {
   navigator(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | undefined;
   /** Opens a detail on an id; with a category, among its first page (a negative id counts from its end). */
   openNewsDetail(id: number, categoryId?: string): Promise<void>;
+  /** The TV loaders; each play call resolves once the loader has started, its later failure kept for `lastError`. */
+  tv: {
+    playMedia(idWebMedia: number, options?: { isLive?: boolean; positionedAt?: number; progressMustBeSaved?: boolean }): Promise<void>;
+    playGuideProgramme(channelKey: string, which: "onAir" | "previous" | number, mode: "live" | "fromStart" | { continueAt: number }): Promise<PlayedProgramme>;
+    playLiveSpecial(idWebMedia: number, options?: { fromStart?: boolean }): Promise<PlayedProgramme>;
+    episodeInProgress(episodeId: number): Promise<StoredEpisode | null>;
+    lastError(): string | undefined;
+  };
+}
+
+/** A programme or special a `tv` call played; dates in epoch milliseconds. */
+interface PlayedProgramme {
+  idWebMedia: number | undefined;
+  assetId: number;
+  title: string;
+  onAirDate: number | undefined;
+  nextGuideMediaDate: number | undefined;
+  isLive: boolean;
+}
+
+/** A row of the progress store as `tv.episodeInProgress` reads it; positions in ms, dates in epoch ms. */
+interface StoredEpisode {
+  id: number | undefined;
+  showId: number | undefined;
+  seasonId: number | undefined;
+  episodeId: number;
+  type: number;
+  completed: boolean;
+  currentPlayingTime: number;
+  length: number;
+  date: number;
+  lastPlayingDate: number;
 }
 
 export const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);

@@ -102,6 +102,16 @@ describe("storing and reading progress", () => {
     expect(await episode_in_progress_service.getEpisodeInProgressByEpisodeId(6)).toBeUndefined();
   });
 
+  it("stores a row only for an episode that has none of its type, and gives it back with its id", async () => {
+    await episode_in_progress_service.addEpisodeInProgressService(episode({ episodeId: 5, type: 2 }));
+
+    const stored = await episode_in_progress_service.addEpisodeInProgressIfAbsent(episode({ episodeId: 5 }));
+    expect(stored).toEqual(episode({ id: 2, episodeId: 5 }));
+    expect(await episode_in_progress_service.addEpisodeInProgressIfAbsent(episode({ episodeId: 5, currentPlayingTime: 1 }))).toBeUndefined();
+
+    expect(await episode_in_progress_service.getEpisodesInProgress()).toEqual([episode({ id: 1, episodeId: 5, type: 2 }), episode({ id: 2, episodeId: 5 })]);
+  });
+
   it("lists unfinished episodes, most recently played first", async () => {
     const at = (iso: string) => new Date(iso);
     await episode_in_progress_service.addEpisodeInProgressService(

@@ -36,6 +36,12 @@ const INSERT_SQL =
   `INSERT OR ROLLBACK INTO ${TABLE} (${COLUMNS.map((c) => `\`${c}\``).join(", ")}) ` +
   `VALUES (${COLUMNS.map(() => "?").join(", ")})`;
 const UPDATE_SQL = `UPDATE ${TABLE} SET ${COLUMNS.map((c) => `\`${c}\` = ?`).join(", ")} WHERE id = ?`;
+// The look-up and the insert in one statement: the windows' statements run one at a time in the
+// window that holds the file, so nothing can come between them.
+const INSERT_IF_ABSENT_SQL =
+  `INSERT OR ROLLBACK INTO ${TABLE} (${COLUMNS.map((c) => `\`${c}\``).join(", ")}) ` +
+  `SELECT ${COLUMNS.map(() => "?").join(", ")} ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE episode_id = ? AND type = ?) RETURNING id`;
 
 export function getEpisodesInProgress(): Promise<EpisodeInProgress[]> {
   return withConnection(async (db) => mapRows(await db.query(`SELECT * FROM ${TABLE}`)));
@@ -63,6 +69,31 @@ export function getEpisodeInProgressByEpisodeId(episodeId: number): Promise<Epis
 export function addEpisodeInProgressService(episode: EpisodeInProgress): Promise<void> {
   return withConnection(async (db) => {
     await db.insert(INSERT_SQL, valuesOf(_mapToRow(episode)));
+  });
+}
+
+/**
+ * Stores a new row unless one of the same episode id and type is there already: two first saves of an
+ * episode, in one window or in two, make one row. The stored record with its id, or undefined when
+ * the row was there.
+ */
+export function addEpisodeInProgressIfAbsent(episode: EpisodeInProgress): Promise<EpisodeInProgress | undefined> {
+  return withConnection(async (db) => {
+    const rows = await db.query(INSERT_IF_ABSENT_SQL, [...valuesOf(_mapToRow(episode)), episode.episodeId, episode.type]);
+    const id = rows[0]?.["id"];
+    if (typeof id !== "number") return undefined;
+    return new EpisodeInProgress(
+      id,
+      episode.showId,
+      episode.seasonId,
+      episode.episodeId,
+      episode.type,
+      episode.completed,
+      episode.currentPlayingTime,
+      episode.length,
+      episode.date,
+      episode.lastPlayingDate,
+    );
   });
 }
 
