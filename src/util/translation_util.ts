@@ -68,7 +68,6 @@ const subtitleCodeAliases: Readonly<Record<string, string>> = { eus: "baq", fra:
  * The label of a subtitle track for its DVB language code: the string table's name for the four
  * content languages, else the language's name as the browser knows it in the interface language, else
  * the code in capitals; a track without a code is "unknown". Never the lookup's raw key.
- * @public Used by the TV loaders, which label the tracks of a media item.
  */
 export function subtitleLabel(translator: Translator, dvbLang: string | null | undefined): string {
   const code = typeof dvbLang === "string" ? dvbLang.trim().toLowerCase() : "";

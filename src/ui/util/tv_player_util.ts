@@ -3,7 +3,6 @@
 // and the page's route.
 import { VideoPixelDataBuilder } from "../../builder/pixel/video_pixel_data_builder";
 import { InstreamConfigurationBuilder } from "../../builder/smart_adserver/instream_configuration_builder";
-import { translationKeyIn } from "../../config/translation_key";
 import { routeNames } from "../../constants/routes";
 import { appStateManagerOf, type ViewContext } from "../../context/view_context";
 import type { GuideMedia } from "../../model/tv/guide_media";
@@ -17,6 +16,7 @@ import * as date_util from "../../util/date_util";
 import { seconds, type Duration } from "../../util/duration_util";
 import { logCaughtError } from "../../util/log_util";
 import * as string_util from "../../util/string_util";
+import { subtitleLabel } from "../../util/translation_util";
 import { appGlobals } from "../config/globals";
 import type { AppRoute } from "../kit/navigator_state";
 import { AppStateManager } from "../state/app_state_manager";
@@ -220,8 +220,8 @@ function _translateSubtitleCodes(context: ViewContext, subtitles: readonly Media
   const tracks = new Map<string, string>();
   for (const subtitle of subtitles) {
     if (!string_util.isNotEmptyString(subtitle.url)) continue;
-    const key = translationKeyIn("shared.subtitles", subtitle.dvbLang ?? "");
-    tracks.set(context.localizations?.translate(key) ?? key, subtitle.url);
+    const translator = context.localizations;
+    tracks.set(translator ? subtitleLabel(translator, subtitle.dvbLang) : (subtitle.dvbLang ?? ""), subtitle.url);
   }
   return tracks;
 }
