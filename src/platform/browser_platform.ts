@@ -9,6 +9,7 @@ import { BrowserMessagingPlatform } from "./messaging/browser_messaging";
 import { HttpNetworkTime } from "./network_time/http_network_time";
 import { BrowserOrientation } from "./orientation/browser_orientation";
 import { setPlatform } from "./platform";
+import { PlatformViewRegistry } from "./platform_views/platform_view_registry";
 import { BrowserShare } from "./share/browser_share";
 import { BrowserSqlite } from "./sqlite/browser_sqlite";
 import { LazyWakeLock } from "./wake_lock/lazy_wake_lock";
@@ -34,6 +35,7 @@ export function installBrowserPlatform(settings: BuildSettings): void {
     backgroundAudio: new BrowserBackgroundAudio(),
     share: new BrowserShare(),
     urlLauncher: new BrowserUrlLauncher(),
+    platformViews: new PlatformViewRegistry(),
   });
   installMeasurementNative();
 }
