@@ -4,11 +4,21 @@
  * `invokeMethod`, and the native side calls back through the application's own handler.
  */
 
-class MissingPluginException extends Error {
+/**
+ * The other side has no handler for the channel, or its handler does not know the method: the call is
+ * not implemented there. A handler throws it for a method it does not know, so that the caller can
+ * tell "not implemented" from a failure of a method that exists (`PlatformException`).
+ */
+export class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);
     this.name = "MissingPluginException";
   }
+}
+
+/** The answer of a handler to a method it does not know. */
+export function notImplemented(channel: string, method: string): MissingPluginException {
+  return new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
 }
 
 export class PlatformException extends Error {
@@ -48,7 +58,7 @@ export class MethodChannel {
 
   async invokeMethod<T>(method: string, args?: unknown): Promise<T | undefined> {
     const handler = nativeHandlers.get(this.name);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!handler) throw notImplemented(this.name, method);
     return (await handler(method, args)) as T | undefined;
   }
 
