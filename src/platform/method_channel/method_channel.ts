@@ -43,10 +43,7 @@ export function registerNativeHandler(channel: string, handler: MethodCallHandle
   else nativeHandlers.delete(channel);
 }
 
-/**
- * The native side calling into the application.
- * @public No caller yet; kept for the stand-ins of the ad views' native side.
- */
+/** The native side calling into the application. */
 export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
   const handler = appHandlers.get(channel);
   if (!handler) throw new MissingPluginException(`No handler for ${method} on channel ${channel}`);
