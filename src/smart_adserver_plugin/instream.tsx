@@ -62,7 +62,7 @@ function _onPlatformViewCreated(id: number, props: () => InstreamProps): Instrea
 }
 
 /** A native implementation of the view is there: the phone's own, or the browser's stand-in. */
-function isSupported(platform: string): boolean {
+export function isInstreamSupported(platform: string = getDevicePlatform()): boolean {
   if (platform === "android" || platform === "ios") return true;
   return isInstalled("platformViews") && port("platformViews").isSupported(INSTREAM_VIEW_TYPE);
 }
@@ -80,7 +80,7 @@ export function Instream(props: InstreamProps) {
   });
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const platform = getDevicePlatform();
-  const supported = isSupported(platform);
+  const supported = isInstreamSupported(platform);
 
   useEffect(() => {
     if (!container || !supported) return;
