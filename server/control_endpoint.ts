@@ -76,6 +76,10 @@ export async function serveControl(
     sendJson(res, 200, { pixels: control.pixels() }, "no-store");
     return;
   }
+  if (req.method === "GET" && command === "/ads") {
+    sendJson(res, 200, control.adState(), "no-store");
+    return;
+  }
   if (req.method === "GET" && command === "/analytics") {
     sendJson(res, 200, { entries: control.analyticsEntries() }, "no-store");
     return;

@@ -60,6 +60,31 @@ export interface ConfigSpec {
   readonly switches?: Readonly<Partial<Record<ConfigSwitch, string>>>;
   readonly refreshTime?: string | number;
   readonly promoTimeToClose?: number;
+  /** A number or a text as the feed may send it; null leaves the key out. */
+  readonly midRollMinTime?: string | number | null;
+  readonly adServer?: boolean;
+}
+
+const AD_MODES = ["ad", "empty"] as const;
+/** What the demo ad server answers a VAST request with: its one ad, or an empty VAST (no ad). */
+export type AdMode = (typeof AD_MODES)[number];
+
+/** How many ad requests and tracking hits the server keeps; older ones are dropped first. */
+const AD_LOG_LIMIT = 200;
+
+/** One VAST request of the in-stream ad view, by its query. */
+export interface AdRequestEntry extends JsonObject {
+  readonly roll: string | null;
+  readonly siteId: string | null;
+  readonly pageId: string | null;
+  readonly formatId: string | null;
+  readonly target: string | null;
+}
+
+/** One tracking request an ad sent: the event, and the break it came from. */
+export interface AdTrackingEntry extends JsonObject {
+  readonly event: string;
+  readonly roll: string | null;
 }
 
 export type RequestLogEntry = {
@@ -132,6 +157,13 @@ export class DemoControl {
   private readonly pixelLog: PixelEntry[] = [];
   private settings: ConfigSettings = defaultConfigSettings();
   private offsetMs = 0;
+  private adModeValue: AdMode = "ad";
+  private readonly adRequestLog: AdRequestEntry[] = [];
+  private readonly adTrackingLog: AdTrackingEntry[] = [];
+
+  get adMode(): AdMode {
+    return this.adModeValue;
+  }
 
   get configSettings(): ConfigSettings {
     return this.settings;
@@ -228,7 +260,25 @@ export class DemoControl {
       switches: { ...this.settings.switches, ...spec.switches },
       refreshTime: spec.refreshTime ?? this.settings.refreshTime,
       promoTimeToClose: spec.promoTimeToClose ?? this.settings.promoTimeToClose,
+      midRollMinTime: spec.midRollMinTime !== undefined ? spec.midRollMinTime : this.settings.midRollMinTime,
+      adServer: spec.adServer ?? this.settings.adServer,
     };
+  }
+
+  /** Records a VAST request of the ad view by its query values, each cut short. */
+  recordAdRequest(query: URLSearchParams): void {
+    const value = (key: string) => query.get(key)?.slice(0, AD_VALUE_LENGTH) ?? null;
+    pushBounded(this.adRequestLog, { roll: value("roll"), siteId: value("siteId"), pageId: value("pageId"), formatId: value("formatId"), target: value("target") });
+  }
+
+  /** Records one tracking hit of an ad. */
+  recordAdTracking(event: string, roll: string | null): void {
+    pushBounded(this.adTrackingLog, { event, roll: roll?.slice(0, AD_VALUE_LENGTH) ?? null });
+  }
+
+  /** The ad server's mode and what the ad view asked and reported, oldest first. */
+  adState(): JsonObject {
+    return { mode: this.adModeValue, requests: [...this.adRequestLog], tracking: [...this.adTrackingLog] };
   }
 
   setClockOffset(offsetMs: number): void {
@@ -311,6 +361,9 @@ export class DemoControl {
     this.pixelLog.length = 0;
     this.settings = defaultConfigSettings();
     this.offsetMs = 0;
+    this.adModeValue = "ad";
+    this.adRequestLog.length = 0;
+    this.adTrackingLog.length = 0;
     this.releaseHeld();
   }
 
@@ -336,7 +389,10 @@ export class DemoControl {
         switches: { ...this.settings.switches },
         refreshTime: this.settings.refreshTime,
         promoTimeToClose: this.settings.promoTimeToClose,
+        midRollMinTime: this.settings.midRollMinTime,
+        adServer: this.settings.adServer,
       },
+      ads: { mode: this.adModeValue },
       clockOffsetMs: this.offsetMs,
       hanging: this.held.size,
       requests: Object.fromEntries([...this.log].map(([path, e]) => [path, { ...e }])),
@@ -357,6 +413,9 @@ export class DemoControl {
         break;
       case "clock":
         this.setClockOffset(readClockOffset(body));
+        break;
+      case "ads":
+        this.adModeValue = readAdMode(body);
         break;
       case "reset":
         this.reset();
@@ -502,7 +561,30 @@ function readConfigSpec(body: unknown): ConfigSpec {
   }
   const promoTimeToClose = optionalNumber(o, "promoTimeToClose", 0);
   if (promoTimeToClose !== undefined && promoTimeToClose > 600) throw new ControlError('"promoTimeToClose" must be at most 600');
-  return { switches, refreshTime, promoTimeToClose };
+  const midRollMinTime = o["midRollMinTime"];
+  if (midRollMinTime !== undefined && midRollMinTime !== null && typeof midRollMinTime !== "string" && (typeof midRollMinTime !== "number" || !Number.isFinite(midRollMinTime))) {
+    throw new ControlError('"midRollMinTime" must be a number, a text or null');
+  }
+  if (typeof midRollMinTime === "string" && midRollMinTime.length > 64) throw new ControlError('"midRollMinTime" must be at most 64 characters');
+  const adServer = o["adServer"];
+  if (adServer !== undefined && typeof adServer !== "boolean") throw new ControlError('"adServer" must be a boolean');
+  return { switches, refreshTime, promoTimeToClose, midRollMinTime: midRollMinTime as string | number | null | undefined, adServer };
+}
+
+function readAdMode(body: unknown): AdMode {
+  const mode = asObject(body)["mode"];
+  if (typeof mode !== "string" || !(AD_MODES as readonly string[]).includes(mode)) {
+    throw new ControlError(`"mode" must be one of ${AD_MODES.join(", ")}`);
+  }
+  return mode as AdMode;
+}
+
+/** Values of the ad view's queries are ids and roll names; the rest of a longer one is not kept. */
+const AD_VALUE_LENGTH = 64;
+
+function pushBounded<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > AD_LOG_LIMIT) log.splice(0, log.length - AD_LOG_LIMIT);
 }
 
 function readAnalyticsEntry(body: unknown): AnalyticsEntry {

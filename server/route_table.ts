@@ -4,6 +4,7 @@ import { contentAnswer } from "./content_answers";
 import { isControlPath, serveControl } from "./control_endpoint";
 import { applyFault, sendMalformed } from "./fault_injection";
 import { serveMedia } from "./media_serving";
+import { handleAdServer } from "./routes/ad_routes";
 import { headerText, requestTarget, type RequestTarget } from "./request_reading";
 import { allowOwnOrigins } from "./security_headers";
 import { identityTag, send, sendJson } from "./send_answer";
@@ -14,7 +15,7 @@ import { answerStatic } from "./static_files";
  * Which handler answers which path, in the order they are asked. The control endpoint and the
  * application's own posts come first, and no fault touches them. Every other path is content: readable
  * by the server's own origins, counted in the request log, given to the fault set for it, if any; then
- * the media, the data answers, and last the built application's files.
+ * the media, the ad server, the data answers, and last the built application's files.
  */
 
 /** Answers one request; `noteFault` hears the mode of a fault applied to it, for the log. */
@@ -55,6 +56,7 @@ async function serveContent(
   }
   if (res.destroyed) return;
   if (await serveMedia(req, res, urlPath, query, ctx.control)) return;
+  if (handleAdServer(req, res, urlPath, query, listener.origin, ctx.control)) return;
   const answer = contentAnswer(ctx, req, target, listener.origin);
   if (answer === undefined) return answerStatic(ctx.distDir, urlPath, req, res);
   if (fault?.mode === "malformed") return sendMalformed(ctx, req, res, answer);

@@ -9,6 +9,7 @@ import { port } from "./platform/platform";
 import { App } from "./ui/app";
 import { AppConfigProvider } from "./ui/config/view_context_provider";
 import { installDebugHandle } from "./debug_handle";
+import { navigatorKey } from "./context/app_keys";
 import { logCaughtError } from "./util/log_util";
 import { setMediaServiceHost } from "./quennet_common/video/video_settings";
 import { registerShellWorker } from "./shell_worker";
@@ -24,7 +25,10 @@ export async function launchApp(environment: AppEnvironment): Promise<void> {
   // The top story's picture is the largest thing the front page draws first: it is asked for as soon
   // as the list is in.
   started.onFrontPage((answer) => preloadPicture(featuredNewsFrom(answer)[0]?.image));
-  installBrowserPlatform(settings);
+  installBrowserPlatform(settings, {
+    // The ad server of the remote configuration in force when an ad view starts its sequence.
+    instream: { adServerBaseUrl: () => navigatorKey.currentContext?.appStateManager?.state.config?.smartAdserverCredentials?.smartAdserverBaseUrl },
+  });
   setMediaServiceHost(settings.mediaServiceHost);
   const config = AppConfig.fromEnvironment(environment);
   // Neither failure may keep the application from starting: without the messaging platform there is

@@ -8,6 +8,7 @@ import type { LifecyclePort } from "./lifecycle/lifecycle_port";
 import type { MessagingPlatformPort } from "./messaging/messaging_port";
 import type { NetworkTimePort } from "./network_time/network_time_port";
 import type { OrientationPort } from "./orientation/orientation_port";
+import type { PlatformViewsPort } from "./platform_views/platform_views_port";
 import type { PreferencesPort } from "./preferences/preferences_port";
 import type { SharePort } from "./share/share_port";
 import type { ShellWorkerPort } from "./shell_worker/shell_worker_port";
@@ -35,6 +36,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   connectivity: ConnectivityPort;
   shellWorker: ShellWorkerPort;
+  platformViews: PlatformViewsPort;
 }
 
 let current: Partial<Platform> = {};

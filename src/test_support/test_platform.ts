@@ -8,6 +8,7 @@ import { RecordingAnalytics } from "../platform/analytics/recording_analytics";
 import { RecordingMessaging } from "../platform/messaging/recording_messaging";
 import { RecordingOrientation } from "../platform/orientation/recording_orientation";
 import { resetPlatform, setPlatform } from "../platform/platform";
+import { RecordingPlatformViews } from "../platform/platform_views/recording_platform_views";
 import { startAppSession } from "../context/app_session";
 import { MemoryPreferences } from "../platform/preferences/memory_preferences";
 import { RecordingShare } from "../platform/share/recording_share";
@@ -33,6 +34,7 @@ export interface TestPlatform {
   urlLauncher: RecordingUrlLauncher;
   connectivity: FakeConnectivity;
   shellWorker: FakeShellWorker;
+  platformViews: RecordingPlatformViews;
   networkTime: { now: () => Promise<Date>; next: () => Promise<Date> };
 }
 
@@ -58,6 +60,7 @@ export async function installTestPlatform(): Promise<TestPlatform> {
   const urlLauncher = new RecordingUrlLauncher();
   const connectivity = new FakeConnectivity();
   const shellWorker = new FakeShellWorker();
+  const platformViews = new RecordingPlatformViews();
   const networkTime = {
     next: async () => new Date(),
     now() {
@@ -81,8 +84,9 @@ export async function installTestPlatform(): Promise<TestPlatform> {
     urlLauncher,
     connectivity,
     shellWorker,
+    platformViews,
   });
   await _openCache();
   timezone_util.initializeTimeZones();
-  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, systemBars, messaging, backgroundAudio, share, urlLauncher, connectivity, shellWorker, networkTime };
+  return { backend, store, preferences, sqlite, lifecycle, analytics, orientation, systemBars, messaging, backgroundAudio, share, urlLauncher, connectivity, shellWorker, platformViews, networkTime };
 }

@@ -4,11 +4,21 @@
  * `invokeMethod`, and the native side calls back through the application's own handler.
  */
 
-class MissingPluginException extends Error {
+/**
+ * The other side has no handler for the channel, or its handler does not know the method: the call is
+ * not implemented there. A handler throws it for a method it does not know, so that the caller can
+ * tell "not implemented" from a failure of a method that exists (`PlatformException`).
+ */
+export class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);
     this.name = "MissingPluginException";
   }
+}
+
+/** The answer of a handler to a method it does not know. */
+export function notImplemented(channel: string, method: string): MissingPluginException {
+  return new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
 }
 
 export class PlatformException extends Error {
@@ -33,10 +43,7 @@ export function registerNativeHandler(channel: string, handler: MethodCallHandle
   else nativeHandlers.delete(channel);
 }
 
-/**
- * The native side calling into the application.
- * @public No caller yet; kept for the stand-ins of the ad views' native side.
- */
+/** The native side calling into the application. */
 export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
   const handler = appHandlers.get(channel);
   if (!handler) throw new MissingPluginException(`No handler for ${method} on channel ${channel}`);
@@ -48,7 +55,7 @@ export class MethodChannel {
 
   async invokeMethod<T>(method: string, args?: unknown): Promise<T | undefined> {
     const handler = nativeHandlers.get(this.name);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!handler) throw notImplemented(this.name, method);
     return (await handler(method, args)) as T | undefined;
   }
 

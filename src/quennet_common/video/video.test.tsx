@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { invokeAppMethod, PlatformException, registerNativeHandler } from "../../platform/method_channel/method_channel";
 import { resetPlatform, setPlatform } from "../../platform/platform";
+import { RecordingPlatformViews } from "../../platform/platform_views/recording_platform_views";
 import { RecordingWakeLock } from "../../platform/wake_lock/recording_wake_lock";
+import { InstreamConfiguration } from "../../smart_adserver_plugin/model/instream_configuration";
+import { seconds } from "../../util/duration_util";
+import { NetworkVideoPlayer } from "./network_video_player";
 import { Video, type VideoState } from "./video";
+import { contentAnswers } from "./video_ads";
 
 const base = { autoplay: false, locale: { languageCode: "eu" }, serviceDownMessage: "Zerbitzua ez dago erabilgarri", subtitles: {} };
 
@@ -98,5 +104,136 @@ describe("Video", () => {
     expect(wakeLock.enabled).toBe(false);
     expect(onVideoFinished).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+});
+
+describe("Video's ad layer", () => {
+  const configuration = new InstreamConfiguration(310245, 1187342, 60415, "", true, false, false, seconds(300));
+  let views: RecordingPlatformViews;
+  let nativeCalls: [string, unknown][];
+  /** What the fake native view does with a call of the application; by default it accepts it. */
+  let onNativeCall: (channel: string, method: string) => Promise<unknown>;
+
+  beforeEach(() => {
+    views = new RecordingPlatformViews();
+    nativeCalls = [];
+    onNativeCall = async () => null;
+    views.registerViewFactory("smart_adserver/instream", ({ id }) => {
+      const channel = `smart_adserver/instream_${id}`;
+      registerNativeHandler(channel, async (method, args) => {
+        nativeCalls.push([method, args]);
+        return onNativeCall(channel, method);
+      });
+      return { dispose: () => registerNativeHandler(channel, undefined) };
+    });
+    setPlatform({ platformViews: views });
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** A clip of 10 s that has loaded, paused at 3.2567 s. */
+  async function loadedVideo(props: { autoplay?: boolean; withAds?: boolean } = {}) {
+    const view = render(
+      <Video {...base} autoplay={props.autoplay ?? false} url="https://cdn.example/v/clip.mp4" instreamConfiguration={props.withAds === false ? undefined : configuration} />,
+    );
+    const element = view.container.querySelector("video")!;
+    Object.defineProperty(element, "paused", { configurable: true, get: () => true });
+    Object.defineProperty(element, "duration", { get: () => 10 });
+    Object.defineProperty(element, "currentTime", { configurable: true, get: () => 3.2567, set: () => undefined });
+    const play = vi.spyOn(element, "play").mockResolvedValue(undefined);
+    const pause = vi.spyOn(element, "pause").mockImplementation(() => undefined);
+    await act(async () => {
+      element.dispatchEvent(new Event("loadedmetadata"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const channel = views.created.length > 0 ? `smart_adserver/instream_${views.created.at(-1)!.id}` : "";
+    const call = async (method: string) => {
+      let answer: unknown;
+      await act(async () => {
+        answer = await invokeAppMethod(channel, method);
+      });
+      return answer;
+    };
+    return { view, element, play, pause, call };
+  }
+
+  it("configures and starts the ad sequence with the player's duration, and answers its questions from the player", async () => {
+    const { call, view } = await loadedVideo();
+    expect(nativeCalls).toEqual([
+      ["configure", configuration.toJson()],
+      ["start", 10_000],
+    ]);
+    expect(await call("getCurrentPosition")).toBe(3256);
+    expect(await call("getContentDuration")).toBe(10_000);
+    expect(await call("isPlaying")).toBe(false);
+    expect(await call("getVolumeLevel")).toBe(1);
+    view.unmount();
+    expect(views.disposed).toEqual([views.created[0]!.id]);
+  });
+
+  it("pauses the programme at a break even when it is paused already, hides the centre buttons, and asks it to play after", async () => {
+    const { element, play, pause, call } = await loadedVideo();
+    const layer = screen.getByTestId("video-ads");
+    expect(layer.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByRole("button", { name: "15 segundo aurrera" })).toBeTruthy();
+    pause.mockClear();
+
+    await call("adBreakStarted");
+    expect(pause).toHaveBeenCalled();
+    expect(layer.getAttribute("data-ad-playing")).toBe("true");
+    expect(screen.getByRole("region", { name: "Iragarkia" })).toBe(layer);
+    expect(screen.queryByRole("button", { name: "15 segundo aurrera" })).toBeNull();
+    // Nothing starts the programme under the ad.
+    pause.mockClear();
+    element.dispatchEvent(new Event("play"));
+    expect(pause).toHaveBeenCalled();
+    expect(play).not.toHaveBeenCalled();
+
+    await call("adBreakEnded");
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(layer.getAttribute("data-ad-playing")).toBe("false");
+    expect(screen.getByRole("button", { name: "15 segundo aurrera" })).toBeTruthy();
+  });
+
+  it("holds autoplay for a pre-roll announced at the start, and plays once it is over", async () => {
+    onNativeCall = async (channel, method) => {
+      if (method === "start") await invokeAppMethod(channel, "adBreakStarted");
+      return null;
+    };
+    const { play, call } = await loadedVideo({ autoplay: true });
+    expect(screen.getByTestId("video-ads").getAttribute("data-ad-playing")).toBe("true");
+    expect(play).not.toHaveBeenCalled();
+    await call("adBreakEnded");
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays the programme without ads when the ad view refuses its settings", async () => {
+    onNativeCall = async (_channel, method) => {
+      if (method === "configure") throw new PlatformException("bad_args", "siteId must be an integer");
+      return null;
+    };
+    const { play } = await loadedVideo({ autoplay: true });
+    expect(nativeCalls.map(([method]) => method)).toEqual(["configure"]);
+    expect(play).toHaveBeenCalled();
+  });
+
+  it("makes no ad view without in-stream settings", async () => {
+    await loadedVideo({ withAds: false });
+    expect(views.created).toEqual([]);
+    expect(screen.getByTestId("video-ads").childElementCount).toBe(1);
+    expect(screen.getByTestId("video-ads").firstElementChild!.childElementCount).toBe(0);
+  });
+
+  it("answers nothing playing and zeros before the player is set up or once it is released", () => {
+    const released = new NetworkVideoPlayer("https://cdn.example/v/clip.mp4");
+    released.value = { ...released.value, duration: 10_000, position: 3_000, isPlaying: true };
+    released.dispose();
+    for (const player of [undefined, released]) {
+      expect(contentAnswers(player)).toEqual({ isPlaying: false, durationMs: 0, positionMs: 0, volume: 0 });
+    }
   });
 });

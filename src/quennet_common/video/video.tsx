@@ -14,6 +14,15 @@ import { signedUrl } from "./video_rules";
 import "./video.css";
 import { videoLabels } from "./video_labels";
 import type { InstreamConfiguration } from "../../smart_adserver_plugin/model/instream_configuration";
+import { Instream, isInstreamSupported } from "../../smart_adserver_plugin/instream";
+import type { InstreamController } from "../../smart_adserver_plugin/instream_controller";
+import { contentAnswers } from "./video_ads";
+
+/**
+ * With in-stream ads, autoplay waits this long at most for the ad sequence to begin, so that a
+ * pre-roll is announced before the programme starts rather than a moment after it.
+ */
+const AD_SEQUENCE_WAIT_MS = 2_000;
 
 /** Subtitle choices: label → WebVTT address; labels without an address are left out. */
 type VideoSubtitles = ReadonlyMap<string, string | undefined> | Readonly<Record<string, string | undefined>>;
@@ -111,6 +120,12 @@ export function Video(props: VideoProps) {
   useSyncExternalStore(controls.subscribe, () => controls.version);
   const fullScreenEntry = useRef<FullScreenEntry | undefined>(undefined);
   const [subtitles] = useState(() => subtitleMap(props.subtitles));
+  // The ad layer: the in-stream view of the current set-up (its key), its controller, the break flag.
+  const [instreamKey, setInstreamKey] = useState<number>();
+  const instreamController = useRef<InstreamController | undefined>(undefined);
+  const [adPlaying, setAdPlaying] = useState(false);
+  const adPlayingRef = useRef(false);
+  const adSequenceBegun = useRef<(() => void) | undefined>(undefined);
 
   // Set-up: sign the address, build the player, initialise it, then show the overlay and start.
   useEffect(() => {
@@ -122,7 +137,14 @@ export function Video(props: VideoProps) {
     const focus = hostRef.current?.audioFocus;
     const sound = { pause: () => void player?.pause() };
     const unregister = focus?.register(sound);
-    const onStart = () => focus?.request(sound);
+    const onStart = () => {
+      // During an ad break the programme stays paused, whoever asked it to play.
+      if (adPlayingRef.current) {
+        void player?.pause();
+        return;
+      }
+      focus?.request(sound);
+    };
     element.addEventListener("play", onStart);
     let lastPlaying: boolean | undefined;
     const { url, apiBaseUrl, autoplay, allowFullScreen = true, isLive = false, startAt, duration } = propsRef.current;
@@ -160,13 +182,40 @@ export function Video(props: VideoProps) {
       player.addListener(checkVideoProgress);
       // A stream that failed already gets no more changes: release the wake lock now.
       checkVideoProgress();
+      // No ads over a stream that cannot play: the error view and its retry stay in reach.
       if (!player.value.isInitialized) return;
+      const adSequence = _initInstreamAds();
       if (startAt !== undefined) await player.seekTo(startAt * 1000);
-      if (autoplay && !cancelled) await startAutoplay(player);
+      if (adSequence) await adSequence;
+      if (autoplay && !cancelled && !adPlayingRef.current) await startAutoplay(player);
     })();
+
+    /** The ad layer, with in-stream settings only: settles once the ad sequence has begun, or could not. */
+    function _initInstreamAds(): Promise<void> | undefined {
+      if (!propsRef.current.instreamConfiguration) return undefined;
+      setInstreamKey(setupGeneration);
+      if (!isInstreamSupported()) return undefined;
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(done, AD_SEQUENCE_WAIT_MS);
+        function done() {
+          clearTimeout(timer);
+          if (adSequenceBegun.current === done) adSequenceBegun.current = undefined;
+          resolve();
+        }
+        adSequenceBegun.current = done;
+      });
+    }
 
     return () => {
       cancelled = true;
+      adSequenceBegun.current?.();
+      setInstreamKey(undefined);
+      instreamController.current = undefined;
+      if (adPlayingRef.current) {
+        adPlayingRef.current = false;
+        setAdPlaying(false);
+        controls.setVideoDisplayed(true);
+      }
       element.removeEventListener("play", onStart);
       unregister?.();
       player?.removeListener(checkVideoProgress);
@@ -175,7 +224,7 @@ export function Video(props: VideoProps) {
       setReady(undefined);
       wakeLock(false);
     };
-  }, [element, setupGeneration]);
+  }, [element, setupGeneration, controls]);
 
   useImperativeHandle(
     ref,
@@ -239,6 +288,71 @@ export function Video(props: VideoProps) {
     };
   }, [controls]);
 
+  // The in-stream ad view's callbacks.
+  const _onInstreamCreated = async (controller: InstreamController) => {
+    instreamController.current = controller;
+    try {
+      const configuration = propsRef.current.instreamConfiguration;
+      if (!configuration) return;
+      await controller.configure(configuration);
+      await controller.start(contentAnswers(readyRef.current?.player).durationMs);
+    } catch (error) {
+      // No ad sequence: the programme plays on alone.
+      logCaughtError(error);
+    } finally {
+      adSequenceBegun.current?.();
+    }
+  };
+  const _onInstreamAdBreakStarted = () => {
+    const player = readyRef.current?.player;
+    void player?.pause();
+    // The ad is the one sound now: the application's other sounds pause, as for any playback.
+    hostRef.current?.audioFocus.request(adSound);
+    adPlayingRef.current = true;
+    setAdPlaying(true);
+    controls.setVideoDisplayed(false);
+  };
+  const _onInstreamAdBreakEnded = () => {
+    adPlayingRef.current = false;
+    setAdPlaying(false);
+    controls.setVideoDisplayed(true);
+    const player = readyRef.current?.player;
+    if (player) void startAutoplay(player).catch(logCaughtError);
+  };
+
+  const _onInstreamIsPlaying = () => contentAnswers(readyRef.current?.player).isPlaying;
+  const _onInstreamGetContentDuration = () => contentAnswers(readyRef.current?.player).durationMs;
+  const _onInstreamGetCurrentPosition = () => contentAnswers(readyRef.current?.player).positionMs;
+  const _onInstreamGetVolumeLevel = () => contentAnswers(readyRef.current?.player).volume;
+
+  // The ad layer, on top of the player stack: centred, 1 px wide outside a break, over the whole
+  // picture during one.
+  const _adsPlayer = (
+    <div
+      className="qv-ads"
+      data-testid="video-ads"
+      data-ad-playing={adPlaying}
+      role="region"
+      aria-label={videoLabels(props.locale.languageCode).ad}
+      aria-hidden={adPlaying ? undefined : true}
+    >
+      <div className="qv-ads-box">
+        {instreamKey !== undefined && (
+          <Instream
+            key={instreamKey}
+            onInstreamCreated={(controller) => void _onInstreamCreated(controller)}
+            onAdBreakEnded={_onInstreamAdBreakEnded}
+            onAdBreakStarted={_onInstreamAdBreakStarted}
+            onIsPlaying={_onInstreamIsPlaying}
+            onGetContentDuration={_onInstreamGetContentDuration}
+            onGetCurrentPosition={_onInstreamGetCurrentPosition}
+            onGetVolumeLevel={_onInstreamGetVolumeLevel}
+          />
+        )}
+      </div>
+    </div>
+  );
+
   const lines = useSubtitleTrack(ready && element ? element : undefined, subtitleSelector);
   const isFullScreen = controls.isFullScreen;
 
@@ -275,9 +389,13 @@ export function Video(props: VideoProps) {
           onRetry={() => setSetupGeneration((g) => g + 1)}
         />
       )}
+      {ready && _adsPlayer}
     </div>
   );
 }
+
+/** The ad's place among the application's sounds: asking for the focus pauses every other one. */
+const adSound = { pause: () => undefined };
 
 /** Replaces the duration in the player's value (every listener is told); nothing before set-up. */
 function applyDuration(player: NetworkVideoPlayer | undefined, durationMs: number): void {

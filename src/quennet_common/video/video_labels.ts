@@ -18,6 +18,8 @@ export interface VideoLabels {
   readonly retry: string;
   readonly loading: string;
   readonly subtitleTitle: string;
+  /** The ad layer over the picture. */
+  readonly ad: string;
 }
 
 const labels: Readonly<Record<"eu" | "es", VideoLabels>> = {
@@ -37,6 +39,7 @@ const labels: Readonly<Record<"eu" | "es", VideoLabels>> = {
     retry: "Reintentar",
     loading: "Cargando",
     subtitleTitle: "Elegir idioma",
+    ad: "Anuncio",
   },
   eu: {
     play: "Erreproduzitu",
@@ -54,6 +57,7 @@ const labels: Readonly<Record<"eu" | "es", VideoLabels>> = {
     retry: "Saiatu berriro",
     loading: "Kargatzen",
     subtitleTitle: "Hizkuntza hautatu",
+    ad: "Iragarkia",
   },
 };
 

@@ -1,23 +1,26 @@
 import { useRef, useState } from "react";
+import { InstreamConfigurationBuilder } from "../../builder/smart_adserver/instream_configuration_builder";
 import { Video, type VideoState } from "../../quennet_common/video/video";
-import { useAppStateManager, useLocalizations } from "../config/view_context_provider";
+import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import "./video_demo_page.css";
 
-type DemoSource = "vod" | "live" | "signed" | "broken";
+type DemoSource = "vod" | "live" | "signed" | "broken" | "ads";
 
-const sources: readonly DemoSource[] = ["vod", "live", "signed", "broken"];
+const sources: readonly DemoSource[] = ["vod", "live", "signed", "broken", "ads"];
 
 const sourceKeys = {
   vod: "videoDemo.source.vod",
   live: "videoDemo.source.live",
   signed: "videoDemo.source.signed",
   broken: "videoDemo.source.broken",
+  ads: "videoDemo.source.ads",
 } as const satisfies Record<DemoSource, string>;
 
 function addressOf(source: DemoSource): string {
   const origin = location.origin;
   switch (source) {
     case "vod":
+    case "ads":
       return `${origin}/media/vod/1001/index.m3u8`;
     case "live":
       return `${origin}/media/live/zuvsat/index.m3u8`;
@@ -35,6 +38,7 @@ function addressOf(source: DemoSource): string {
 export function VideoDemoPage() {
   const localizations = useLocalizations();
   const manager = useAppStateManager();
+  const context = useViewContext();
   const language = localizations.languageCode;
   const [source, setSource] = useState<DemoSource>("vod");
   const [finished, setFinished] = useState(0);
@@ -72,6 +76,8 @@ export function VideoDemoPage() {
           isLive={source === "live" || source === "signed"}
           showLiveButton={source === "live" || source === "signed"}
           apiBaseUrl={source === "signed" ? `${origin}/mam/REST/ServiceCastrel/` : undefined}
+          // The breaks the remote configuration switches on, as a TV programme would carry them.
+          instreamConfiguration={source === "ads" ? InstreamConfigurationBuilder.build(context, false) : undefined}
         />
       </div>
       <p className="video-demo-note" data-testid="video-demo-finished">
