@@ -199,6 +199,18 @@ describe("Video's ad layer", () => {
     expect(screen.getByRole("button", { name: "15 segundo aurrera" })).toBeTruthy();
   });
 
+  it("leaves an ended programme at its end after the post-roll", async () => {
+    const { element, play, call } = await loadedVideo();
+    await act(async () => {
+      element.dispatchEvent(new Event("ended"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await call("adBreakStarted");
+    await call("adBreakEnded");
+    expect(play).not.toHaveBeenCalled();
+    expect(screen.getByTestId("video-ads").getAttribute("data-ad-playing")).toBe("false");
+  });
+
   it("holds autoplay for a pre-roll announced at the start, and plays once it is over", async () => {
     onNativeCall = async (channel, method) => {
       if (method === "start") await invokeAppMethod(channel, "adBreakStarted");

@@ -317,7 +317,8 @@ export function Video(props: VideoProps) {
     setAdPlaying(false);
     controls.setVideoDisplayed(true);
     const player = readyRef.current?.player;
-    if (player) void startAutoplay(player).catch(logCaughtError);
+    // After a post-roll the programme has ended: playing it again would start it over.
+    if (player && !player.value.isCompleted) void startAutoplay(player).catch(logCaughtError);
   };
 
   const _onInstreamIsPlaying = () => contentAnswers(readyRef.current?.player).isPlaying;
