@@ -4,10 +4,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { build } from "vite";
 import { startDemoServer } from "../server/app";
+import { e2eDist } from "./e2e_dist";
 import { asReturningReader, type DebugHandle, expect, route, test } from "./support";
 
-const port = Number(process.env.E2E_PORT ?? 4310);
-const builtDist = path.resolve(`dist-e2e-${port}`);
+/** The build the running project's demo server serves. */
+function builtDist(): string {
+  return path.resolve(e2eDist(Number(new URL(test.info().project.use.baseURL!).port)));
+}
 
 /** Resolves when the page's service worker has installed the shell and is active. */
 async function shellKept(page: Page): Promise<void> {
@@ -140,7 +143,7 @@ test.describe("the application shell kept by the service worker", () => {
     const work = await mkdtemp(path.join(tmpdir(), "shell-worker-"));
     const live = path.join(work, "live");
     const next = path.join(work, "next");
-    await cp(builtDist, live, { recursive: true });
+    await cp(builtDist(), live, { recursive: true });
     // Another build: the same sources under another version name, so every hashed script differs.
     const nextBuild = build({
       mode: "e2e",
