@@ -1,3 +1,4 @@
+import type { InstreamConfigurationJson } from "../../smart_adserver_plugin/model/instream_configuration";
 import { logCaughtError } from "../../util/log_util";
 import { invokeAppMethod, notImplemented, PlatformException } from "../method_channel/method_channel";
 import { browserMediaKind, playAdClip, type AdOutcome, type AdPlaybackOptions } from "./ad_clip_player";
@@ -16,18 +17,8 @@ const END_TOLERANCE_MS = 1_000;
 
 export type AdRoll = "preroll" | "midroll" | "postroll";
 
-/** The settings of "configure", as the application's map gives them. */
-interface InstreamSettings {
-  readonly siteId: number;
-  readonly pageId: number;
-  readonly formatId: number;
-  readonly target: string;
-  readonly showPreroll: boolean;
-  readonly showMidroll: boolean;
-  readonly showPostroll: boolean;
-  /** Whole seconds. */
-  readonly midrollMinTime: number;
-}
+/** The settings of "configure", as the application's map gives them (the minimum time in whole seconds). */
+type InstreamSettings = Omit<InstreamConfigurationJson, "midrollTimeCode">;
 
 export interface InstreamSdkOptions {
   /** The channel of the view ("smart_adserver/instream_" and its id). */

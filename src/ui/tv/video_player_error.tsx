@@ -1,6 +1,7 @@
 import { useLocalizations } from "../config/view_context_provider";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
+import "../widget/error_message.css";
 import "./video_player_error.css";
 
 /**
@@ -18,7 +19,7 @@ export function VideoPlayerError({ onTap, message }: { onTap: () => void; messag
         <p className={`video-player-error-body ${textStyle("bodyMRegular", "base")}`}>{localizations.translate("error.notFound.body")}</p>
         {message !== "" && <p className={`video-player-error-body ${textStyle("bodyMRegular", "base")}`}>{message}</p>}
         {/* The area takes the tap; the button gives keyboards and screen readers the same action. */}
-        <button type="button" className="video-player-error-action">
+        <button type="button" className="error-message-action">
           <TruncatedSingleLineText text={action} className={textStyle("link", "base")} />
         </button>
       </div>
