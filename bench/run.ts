@@ -9,6 +9,7 @@ import { articleOpenFigures } from "./article_open";
 import { articleLighthouseFigures } from "./lighthouse_article";
 import { precacheFigures } from "./precache";
 import { coldWasmFigure, startupFigures } from "./startup";
+import { buildWithDebugHandle, tvPlayerOpenFigures } from "./tv_player_open";
 import { frontPageJsonText } from "../server/fixtures/news/front_page";
 import { weekOfTvGuides } from "../server/fixtures/tv_guides";
 import { GuideMediaBuilder } from "../src/builder/guide_media_builder";
@@ -65,12 +66,16 @@ function print(title: string, figures: readonly Figure[]): void {
 }
 
 const outDir = ".bench/dist";
+/** The same application with the end-to-end builds' debug handle, through which a tap starts the TV player. */
+const debugOutDir = ".bench/dist-debug";
 print("Parsing and building (median of 60 runs)", parsingFigures());
 await buildForBench(outDir);
 print("Bundle", [...bundleFigures(outDir), ...precacheFigures(outDir)]);
-print("A returning reader on the phone (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU): start-up, then opening an article", [
+await buildWithDebugHandle(debugOutDir);
+print("A returning reader on the phone (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU): start-up, then opening an article, then the TV player", [
   ...(await startupFigures(outDir)),
   await coldWasmFigure(outDir),
   ...(await articleOpenFigures(outDir)),
+  ...(await tvPlayerOpenFigures(debugOutDir)),
 ]);
 print("Lighthouse (mobile): the front page, then opening an article from it", [...(await lighthouseFigures(outDir)), ...(await articleLighthouseFigures(outDir))]);

@@ -241,13 +241,17 @@ export class NetworkVideoPlayer extends ChangeNotifier {
     this._element?.pause();
   }
 
-  /** Seeks to a position in milliseconds; the element keeps it within the stream. */
+  /**
+   * Seeks to a position in milliseconds; the element keeps it within the stream, and the value reports
+   * where the element went: a position past the end of a window that is still growing (a programme
+   * continued near its live picture) would read as the end of the video.
+   */
   async seekTo(positionMs: number): Promise<void> {
     const element = this._element;
     if (!element || this._disposed) return;
     const seconds = Math.max(0, Number.isFinite(positionMs) ? positionMs / 1000 : 0);
     element.currentTime = seconds;
-    this._sync({ position: seconds * 1000 });
+    this._sync();
   }
 
   async setVolume(volume: number): Promise<void> {
