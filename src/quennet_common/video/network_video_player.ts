@@ -78,6 +78,15 @@ function isHlsAddress(url: string): boolean {
   }
 }
 
+/**
+ * Starts fetching what playing `url` needs before the player exists, so that a set-up with work of its
+ * own first (signing the address) does not wait for the library after it. A failed fetch is tried
+ * again when the player initialises.
+ */
+export function prepareToPlay(url: string): void {
+  if (isHlsAddress(url)) loadVideoHls().catch(() => undefined);
+}
+
 const mediaErrorNames: Record<number, string> = {
   1: "MEDIA_ERR_ABORTED",
   2: "MEDIA_ERR_NETWORK",

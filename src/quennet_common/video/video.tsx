@@ -2,7 +2,7 @@ import { logCaughtError } from "../../util/log_util";
 import { useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type Ref } from "react";
 import { port } from "../../platform/platform";
 import { ExternalControls } from "./external_controls";
-import { NetworkVideoPlayer } from "./network_video_player";
+import { NetworkVideoPlayer, prepareToPlay } from "./network_video_player";
 import { PlayerWithSubtitles, useSubtitleTrack } from "./player_with_subtitles";
 import { RenderWrapperController } from "./render_wrapper";
 import { SubtitleSelectorController } from "./subtitle_selector_controller";
@@ -163,6 +163,8 @@ export function Video(props: VideoProps) {
     void (async () => {
       let address = url;
       if (apiBaseUrl) {
+        // The player's library comes while the token is asked for, not after it.
+        prepareToPlay(url);
         address = signedUrl(url, await video_service.getToken());
         if (cancelled) return;
       }
