@@ -6,6 +6,7 @@ import { lazyPage } from "./kit/route_boundary";
 import type { RouteTable } from "./kit/navigator_state";
 import { Home } from "./home/home";
 import { Splash } from "./splash";
+import { tvPlayerPage } from "./tv/tv_player_page";
 import { whenIdle } from "./util/when_idle";
 
 // The pages on the way to the first headlines (splash, interstitial pass-through, home) are in the
@@ -43,7 +44,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
   [routeNames.topVideos]: topVideos,
   [routeNames.liveTv]: placeholder,
-  [routeNames.tvPlayer]: lazyPage(() => import("./tv/tv_player"), "TvPlayer"),
+  [routeNames.tvPlayer]: tvPlayerPage,
   [routeNames.webView]: placeholder,
 };
 

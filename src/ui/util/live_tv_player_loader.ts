@@ -24,6 +24,7 @@ import {
   navigateToPlayer,
   navigatorContext,
   pixelUrlOf,
+  prepareTvPlayer,
   secondsOf,
   sendPlayLive,
   webMediaIdOf,
@@ -78,6 +79,7 @@ export class LiveTvPlayerLoader {
       if (!options.isFirstMediaPlayed) closePage(context, options.replacing);
       throw new Error("GuideMedia is not valid");
     }
+    prepareTvPlayer();
     const playlist = await getPlaylist(context, id);
     const onAir = secondsOf(guideMedia.correctedOnAirDate);
     const start = onAir !== undefined && isLive && options.positionedAt === undefined ? onAir - liveWindowLeadSeconds : onAir;

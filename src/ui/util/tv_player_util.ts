@@ -21,6 +21,8 @@ import { appGlobals } from "../config/globals";
 import type { AppRoute } from "../kit/navigator_state";
 import { AppStateManager } from "../state/app_state_manager";
 import { TvPlayerArguments } from "../tv/tv_player_arguments";
+import { tvPlayerPage } from "../tv/tv_player_page";
+import { loadHls } from "../../platform/media/hls_loader";
 import * as episodes_in_progress_util from "./episodes_in_progress_util";
 import * as radio_player_state_util from "./radio_player_state_util";
 
@@ -34,6 +36,15 @@ export const liveWindowLeadSeconds = 15;
  * The view context of the application's navigator. The loaders work on it rather than on their
  * caller's, so that they go on after the sheet or menu that started them has closed.
  */
+/**
+ * Fetches what the player page needs (its chunk and the video library) while a loader waits for the
+ * programme's records: the page then draws and starts the stream without fetching code first.
+ */
+export function prepareTvPlayer(): void {
+  void tvPlayerPage.preload();
+  void loadHls().catch(() => undefined);
+}
+
 export function navigatorContext(): ViewContext {
   const context = appGlobals.navigatorKey.currentContext;
   if (!context?.navigator) throw new Error("No navigator to open the TV player on");
@@ -138,6 +149,7 @@ export async function loadPlayerFromMedia(
   const id = webMediaIdOf(media?.idWebMedia);
   if (media === undefined || id === undefined) return;
   const context = navigatorContext();
+  prepareTvPlayer();
   const playlist = await getPlaylist(context, id);
   const item = playlist?.firstMedia;
   if (item === undefined) {
@@ -237,6 +249,7 @@ export async function loadLiveTvSpecial(
 ): Promise<void> {
   const url = guideMedia.hlsUrl;
   if (!string_util.isNotEmptyString(url)) throw new Error("GuideMedia is not valid");
+  prepareTvPlayer();
   const onAir = secondsOf(guideMedia.correctedOnAirDate);
   const start = onAir === undefined ? undefined : onAir - liveWindowLeadSeconds;
   const end = secondsOf(guideMedia.correctedEndDate);
