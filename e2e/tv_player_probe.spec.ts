@@ -23,6 +23,26 @@ test.afterEach(async ({ request }) => {
   await control(request, "reset");
 });
 
+/** How visible the focused element is: the product of its own opacity and its ancestors'. */
+function focusedOpacity(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let opacity = 1;
+    for (let node = document.activeElement; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+}
+
+test("a control reached with the keyboard shows, however long the overlay has been hidden", async ({ page }) => {
+  await playClip(page);
+  const controls = page.locator("main.tv-player .qv-controls");
+  await expect(controls).toHaveAttribute("data-hidden", "true", { timeout: 10_000 });
+  for (const name of ["15 segundo atzera", "Pausatu", "15 segundo aurrera", "Itxi"]) {
+    await page.keyboard.press("Tab");
+    await expect(page.locator(":focus")).toHaveAccessibleName(name);
+    await expect.poll(() => focusedOpacity(page)).toBe(1);
+  }
+});
+
 test.describe("the TV player under a hostile ad server", () => {
   test("tracking hits left hanging do not keep the mid-roll from being asked for", async ({ page, request }) => {
     test.setTimeout(45_000);
