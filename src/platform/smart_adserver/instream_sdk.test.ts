@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MethodChannel, MissingPluginException, PlatformException } from "../method_channel/method_channel";
-import { AD_BREAK_TIME_LIMIT_MS, CONTENT_CHECK_INTERVAL_MS, InstreamSdk } from "./instream_sdk";
+import { AD_BREAK_TIME_LIMIT_MS, CONTENT_CHECK_INTERVAL_MS, InstreamSdk, TRACKING_TIME_LIMIT_MS } from "./instream_sdk";
 
 const CHANNEL = "smart_adserver/instream_7";
 const BASE = "http://ads.test/ads/";
@@ -31,6 +31,7 @@ let appCalls: string[];
 let beacons: string[];
 let vastRequests: URL[];
 let answerVast: (url: URL, init: RequestInit) => Promise<Response>;
+let answerBeacon: (init: RequestInit) => Promise<Response>;
 let host: HTMLElement;
 let sdk: InstreamSdk | undefined;
 
@@ -38,7 +39,7 @@ const fakeFetch = vi.fn(async (url: string, init: RequestInit) => {
   const address = new URL(url);
   if (address.pathname.startsWith("/track/")) {
     beacons.push(`${address.pathname.slice("/track/".length)}${address.search}`);
-    return new Response(null, { status: 204 });
+    return answerBeacon(init);
   }
   vastRequests.push(address);
   return answerVast(address, init);
@@ -105,6 +106,7 @@ beforeEach(() => {
   beacons = [];
   vastRequests = [];
   answerVast = async () => new Response(vast(), { status: 200 });
+  answerBeacon = async () => new Response(null, { status: 204 });
   host = document.createElement("div");
   document.body.appendChild(host);
   new MethodChannel(CHANNEL).setMethodCallHandler(async (method) => {
@@ -231,6 +233,21 @@ describe("InstreamSdk", () => {
     await settle();
     expect(breakCalls()).toEqual(["adBreakStarted", "getVolumeLevel", "adBreakEnded"]);
     expect(adElement()).toBeNull();
+  });
+
+  it("drops a tracking request the tracker leaves unanswered, so that the next break can still ask for its ad", async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    answerBeacon = ({ signal }) => {
+      signals.push(signal);
+      return new Promise((_resolve, reject) => signal?.addEventListener("abort", () => reject(signal.reason)));
+    };
+    await started({ pre: true });
+    await playThrough(adElement()!);
+    expect(signals).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(TRACKING_TIME_LIMIT_MS - 1);
+    expect(signals.filter((signal) => signal?.aborted)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.every((signal) => signal?.aborted)).toBe(true);
   });
 
   it("never pauses the programme for a mid-roll the ad server has no ad for", async () => {

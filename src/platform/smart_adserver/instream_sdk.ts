@@ -12,6 +12,13 @@ import { fetchAdClip, webAddress, type AdClip, type MediaKind, type VastFetch } 
 export const AD_BREAK_TIME_LIMIT_MS = 5_000;
 /** How often the content is asked where it stands, to place the mid-roll and the post-roll. */
 export const CONTENT_CHECK_INTERVAL_MS = 1_000;
+/**
+ * The longest a tracking request may stay unanswered. The browser holds only a few connections per
+ * host, and the VAST requests of the later breaks share them with the tracking hits: hits left hanging
+ * would keep every later ad from being asked for. (A request sent with `keepalive` would hold its
+ * connection after it is aborted, so the hits go without it.)
+ */
+export const TRACKING_TIME_LIMIT_MS = 5_000;
 /** Content within this much of its end, and stopped, has ended. */
 const END_TOLERANCE_MS = 1_000;
 
@@ -238,12 +245,16 @@ export class InstreamSdk {
     }
   }
 
-  /** Sends one tracking request; its answer is not read and its failure does not matter. */
+  /** Sends one tracking request; its answer is not read, its failure does not matter, and it is dropped once it takes too long. */
   private _beacon(template: string): void {
     const url = template
       .replace(/\[CACHEBUSTING\]|%%CACHEBUSTING%%/g, String(Math.floor(10_000_000 + Math.random() * 89_999_999)))
       .replace(/\[TIMESTAMP\]|%%TIMESTAMP%%/g, encodeURIComponent(new Date().toISOString()));
-    this._fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", keepalive: true }).catch(() => undefined);
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), TRACKING_TIME_LIMIT_MS);
+    this._fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", signal: limit.signal })
+      .catch(() => undefined)
+      .finally(() => clearTimeout(timer));
   }
 }
 

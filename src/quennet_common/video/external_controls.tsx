@@ -60,6 +60,10 @@ export function ExternalControls(props: ExternalControlsProps) {
   const labels = videoLabels(props.locale.languageCode);
 
   const [controlsHidden, setControlsHidden] = useState(true);
+  // A control reached with the keyboard shows the overlay for as long as the focus stays in it: a
+  // focus ring on a hidden control shows nothing.
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const hidden = controlsHidden && !keyboardFocus;
   const userInteracted = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const savedVolume = useRef<number | undefined>(undefined);
@@ -149,10 +153,10 @@ export function ExternalControls(props: ExternalControlsProps) {
   const big = isBigLayout(size, bigLayoutAllowed);
   const hasError = value.errorDescription !== undefined;
   const showClose = isFullScreen || props.closeButtonAlwaysEnabled;
-  const hiddenClass = controlsHidden ? " qv-hidden" : "";
+  const hiddenClass = hidden ? " qv-hidden" : "";
 
   const topBar = (
-    <div className={`qv-top-bar${controlsHidden && !hasError ? " qv-hidden" : ""}`}>
+    <div className={`qv-top-bar${hidden && !hasError ? " qv-hidden" : ""}`}>
       {showClose && (
         <button
           type="button"
@@ -206,9 +210,13 @@ export function ExternalControls(props: ExternalControlsProps) {
   return (
     <div
       className="qv-controls"
-      data-hidden={controlsHidden}
+      data-hidden={hidden}
       onClick={cancelAndRestartTimer}
       onPointerMove={(e) => e.pointerType === "mouse" && cancelAndRestartTimer()}
+      onFocus={(e) => setKeyboardFocus(isKeyboardFocus(e.target))}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setKeyboardFocus(false);
+      }}
     >
       {spinning ? (
         <div className="qv-centre">
@@ -228,7 +236,7 @@ export function ExternalControls(props: ExternalControlsProps) {
           onStep={(s) => void onStep(s)}
           onPlayPause={playPause}
           labels={labels}
-          style={{ opacity: controlsHidden ? 0 : 1 }}
+          style={{ opacity: hidden ? 0 : 1 }}
         />
       )}
       {topBar}
@@ -304,7 +312,7 @@ export function ExternalControls(props: ExternalControlsProps) {
         </div>
         <div style={{ height: 8 }} />
       </div>
-      {controlsHidden && (
+      {hidden && (
         <div
           className="qv-absorb"
           onClick={(e) => {
@@ -315,6 +323,15 @@ export function ExternalControls(props: ExternalControlsProps) {
       )}
     </div>
   );
+}
+
+/** Focus the browser marks as the keyboard's (not a finger's or a mouse's). */
+function isKeyboardFocus(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return false;
+  }
 }
 
 /** The position text keeps its size whatever the reader's text scale: 1.5 times on tablets only. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
 import { StepSummer } from "./step_summer";
 import { PauseGlyph, PlayGlyph, StepBackGlyph, StepForwardGlyph } from "./video_icons";
 import type { VideoLabels } from "./video_labels";
@@ -30,13 +30,20 @@ export function StepButtons({ isPlaying, bigLayoutAllowed, isBigLayout, isTablet
   const big = bigLayoutAllowed && isTablet;
   const stepSize = big ? 72 : 48;
   const playSize = big ? 64 : 40;
-  // Steps react as the finger goes down, so quick taps are never merged into a double tap.
+  // Steps react as the finger goes down, so quick taps are never merged into a double tap. A click
+  // that no pointer press came before (Enter or Space, a screen reader's activation) steps by itself.
+  const pressed = useRef(false);
   const stepProps = (step: () => void) => ({
     onPointerDown: (e: ReactPointerEvent) => {
       e.stopPropagation();
+      pressed.current = true;
       step();
     },
-    onClick: (e: ReactMouseEvent) => e.stopPropagation(),
+    onClick: (e: ReactMouseEvent) => {
+      e.stopPropagation();
+      if (e.detail === 0 || !pressed.current) step();
+      pressed.current = false;
+    },
   });
   return (
     <div ref={boxRef} className={isBigLayout ? "qv-steps qv-steps-wide" : "qv-steps"} style={{ paddingBottom, ...style }}>

@@ -124,6 +124,8 @@ describe("token address", () => {
   it.each([
     ["https://cdn.example/a/index.m3u8", "st=1~exp=2", "https://cdn.example/a/index.m3u8?hdnts=st%3D1~exp%3D2"],
     ["https://cdn.example/a/index.m3u8?start=10", "a b&c", "https://cdn.example/a/index.m3u8?start=10&hdnts=a%20b%26c"],
+    ["https://cdn.example/a/index.m3u8?start=10#t=5", "tok", "https://cdn.example/a/index.m3u8?start=10&hdnts=tok#t=5"],
+    ["https://cdn.example/a/index.m3u8#frag?x", "tok", "https://cdn.example/a/index.m3u8?hdnts=tok#frag?x"],
     ["https://cdn.example/a/index.m3u8", undefined, "https://cdn.example/a/index.m3u8"],
     ["https://cdn.example/a/index.m3u8", "", "https://cdn.example/a/index.m3u8"],
   ])("%s with token %s", (url, token, signed) => {

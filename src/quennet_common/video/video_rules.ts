@@ -109,11 +109,17 @@ export function hasPassedEnd(positionMs: number, durationMs: number, completed: 
   return duration > 0 && safeMillis(positionMs) * 1000 > (Math.floor(duration) + 500) * 1000;
 }
 
-/** The stream address with the access token added as "hdnts"; unchanged without a token. */
+/**
+ * The stream address with the access token added to its query as "hdnts", before any fragment (which
+ * is never sent); unchanged without a token.
+ */
 export function signedUrl(url: string, token: string | undefined): string {
   if (token === undefined || token === "") return url;
-  const joiner = url.includes("?") ? "&" : "?";
-  return `${url}${joiner}hdnts=${encodeURIComponent(token)}`;
+  const hashAt = url.indexOf("#");
+  const address = hashAt < 0 ? url : url.slice(0, hashAt);
+  const fragment = hashAt < 0 ? "" : url.slice(hashAt);
+  const joiner = address.includes("?") ? "&" : "?";
+  return `${address}${joiner}hdnts=${encodeURIComponent(token)}${fragment}`;
 }
 
 /** Play starts again from 0 when the position has reached a known end. */

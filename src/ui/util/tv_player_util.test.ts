@@ -187,7 +187,7 @@ describe("loadPlayerFromMedia", () => {
     expect(bed.navigator.stack).toHaveLength(2);
 
     void loadPlayerFromMedia(media({ ...recorded, ID_WEB_MEDIA: 125 }), { progressMustBeSaved: false });
-    await vi.waitFor(() => expect(bed.players()).toHaveLength(2));
+    await vi.waitFor(() => expect(bed.navigator.currentRoute?.settings.arguments).not.toBe(record));
     (await bed.opened()).onProgressChanged?.(30_000);
     await settle();
     expect((await episode_in_progress_service.getEpisodesInProgress()).map((e) => e.episodeId)).toEqual([123]);
@@ -211,6 +211,18 @@ describe("navigateToPlayer", () => {
     bed.navigator.pop();
     await navigateToPlayer(bed.context, record(), { isFirstMediaPlayed: false, replacing: first });
     expect(bed.navigator.stack).toEqual([home]);
+  });
+
+  it("keeps one player for two play requests in quick succession, the later in place of the earlier", async () => {
+    servePlaylist(recorded);
+    let firstClosed = false;
+    void loadPlayerFromMedia(media(recorded)).then(() => (firstClosed = true));
+    void loadPlayerFromMedia(media(stream), { isLive: true });
+
+    await vi.waitFor(() => expect((bed.navigator.currentRoute?.settings.arguments as TvPlayerArguments | undefined)?.isLive).toBe(true));
+    await settle();
+    expect(bed.navigator.stack.map((route) => route.name)).toEqual(["/", "/tv/player"]);
+    expect(firstClosed).toBe(true);
   });
 });
 

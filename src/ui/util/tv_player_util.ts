@@ -113,7 +113,9 @@ export function sendPlayLive(context: ViewContext, source: { media: Media } | { 
  * Opens the player page with the record: pushed over the current page for a first media, else in
  * place of the current page (the page of the programme before). `replacing` names the page that a
  * switch to the next programme comes from: when it is no longer the current page (the viewer left it
- * meanwhile), nothing opens. Completes when the opened page closes.
+ * meanwhile), nothing opens. A first media that finds a player page on top (a second play request
+ * whose loader finished after the first's) takes that page's place: one player at a time. Completes
+ * when the opened page closes.
  */
 export async function navigateToPlayer(
   context: ViewContext,
@@ -124,7 +126,7 @@ export async function navigateToPlayer(
   await radio_player_state_util.closeRadioPlayer().catch(logCaughtError);
   const navigator = context.navigator;
   if (!navigator) throw new Error("No navigator to open the TV player on");
-  if (isFirstMediaPlayed) {
+  if (isFirstMediaPlayed && navigator.currentRoute?.name !== routeNames.tvPlayer) {
     await navigator.pushNamed(routeNames.tvPlayer, args);
     return;
   }
