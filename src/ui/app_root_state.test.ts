@@ -110,20 +110,19 @@ describe("loading the saved state", () => {
     expect(root.appState?.newsTextScaleFactor).toBe(read);
   });
 
-  it("keeps the episodes empty, and raises no notifier, when a stored row cannot be read", async () => {
+  it("loads the readable episodes when a stored row cannot be read, leaving that row out", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await platform.preferences.setString("userLocale", "es");
     await episode_in_progress_service.addEpisodeInProgressService(episode(1, false, 1000));
+    await episode_in_progress_service.addEpisodeInProgressService(episode(2, false, 2000));
     const db = await platform.sqlite.open("quennet_zelvora.db");
-    await db.execute("UPDATE `episode_in_progress` SET `date` = 'broken'");
+    await db.execute("UPDATE `episode_in_progress` SET `date` = 'broken' WHERE `episode_id` = 1");
     await db.close();
     const root = new AppRootState(() => undefined, () => Promise.resolve());
     await root.initState();
-    const heard = vi.fn();
-    root.appState!.episodesInProgressNotifier!.addListener(heard);
     await root.episodesInProgressLoaded();
-    expect(root.appState?.episodesInProgress).toEqual([]);
+    expect(root.appState?.episodesInProgress?.map((e) => e.episodeId)).toEqual([2]);
     expect(root.appState?.locale?.languageCode).toBe("es");
-    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EpisodeInProgress } from "../../model/episode_in_progress";
 import { setPlatform } from "../../platform/platform";
 import { MemorySqlite } from "../../platform/sqlite/memory_sqlite";
@@ -11,6 +11,10 @@ beforeEach(() => {
   sqlite = new MemorySqlite();
   setPlatform({ sqlite });
   return () => sqlite.dispose();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function episode(fields: Partial<EpisodeInProgress> = {}): EpisodeInProgress {
@@ -178,12 +182,14 @@ describe("failures", () => {
     ["a last playing date beyond the date range", { last_playing_date: 8.64e15 + 1 }],
     ["a playing time that is text", { current_playing_time: "half" }],
     ["a length that is text", { length: "long" }],
-  ])("fails the whole read on a row with %s", async (_case, values) => {
+  ])("leaves a row with %s out of the lists, keeping the readable ones, and fails its own read", async (_case, values) => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await episode_in_progress_service.addEpisodeInProgressService(episode());
-    await insertRaw(values);
+    await insertRaw({ episode_id: 9, ...values });
 
-    await expect(episode_in_progress_service.getEpisodesInProgress()).rejects.toThrow(/episode_in_progress/);
-    await expect(episode_in_progress_service.getLastNotCompletedEpisodesInProgress()).rejects.toThrow();
+    expect((await episode_in_progress_service.getEpisodesInProgress()).map((e) => e.episodeId)).toEqual([episode().episodeId]);
+    expect((await episode_in_progress_service.getLastNotCompletedEpisodesInProgress()).map((e) => e.episodeId)).toEqual([episode().episodeId]);
+    await expect(episode_in_progress_service.getEpisodeInProgressByEpisodeId(9)).rejects.toThrow(/episode_in_progress/);
   });
 
   it("reads the widest dates a date can hold", async () => {

@@ -145,11 +145,19 @@ export function _mapToRow(episode: EpisodeInProgress): EpisodeInProgressRow {
   };
 }
 
+/**
+ * The readable rows of a list. A row that cannot be read (written by hand, or damaged) is left out,
+ * so that one bad row does not take every other programme's progress with it.
+ */
 function mapRows(rows: SqlRow[]): EpisodeInProgress[] {
   const episodes: EpisodeInProgress[] = [];
   for (const row of rows) {
-    const episode = _mapToEpisodeInProgress(row);
-    if (episode) episodes.push(episode);
+    try {
+      const episode = _mapToEpisodeInProgress(row);
+      if (episode) episodes.push(episode);
+    } catch (error) {
+      console.debug("An unreadable row of the progress store was left out", error);
+    }
   }
   return episodes;
 }
