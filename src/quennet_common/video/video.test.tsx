@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { createRef, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { invokeAppMethod, PlatformException, registerNativeHandler } from "../../platform/method_channel/method_channel";
@@ -7,10 +7,12 @@ import { resetPlatform, setPlatform } from "../../platform/platform";
 import { RecordingPlatformViews } from "../../platform/platform_views/recording_platform_views";
 import { RecordingWakeLock } from "../../platform/wake_lock/recording_wake_lock";
 import { InstreamConfiguration } from "../../smart_adserver_plugin/model/instream_configuration";
+import { AudioFocus } from "../../util/audio_focus";
 import { seconds } from "../../util/duration_util";
 import { NetworkVideoPlayer } from "./network_video_player";
 import { Video, type VideoState } from "./video";
 import { contentAnswers } from "./video_ads";
+import { VideoHostContext, type VideoHost } from "./video_host";
 
 const base = { autoplay: false, locale: { languageCode: "eu" }, serviceDownMessage: "Zerbitzua ez dago erabilgarri", subtitles: {} };
 
@@ -197,6 +199,29 @@ describe("Video's ad layer", () => {
     expect(play).toHaveBeenCalledTimes(1);
     expect(layer.getAttribute("data-ad-playing")).toBe("false");
     expect(screen.getByRole("button", { name: "15 segundo aurrera" })).toBeTruthy();
+  });
+
+  it("keeps the page's way out over the ad during a break, where the page has one", async () => {
+    const closePage = vi.fn();
+    const host = { closePage, audioFocus: new AudioFocus(), beforePlayback: () => Promise.resolve() } as unknown as VideoHost;
+    const view = render(
+      <VideoHostContext.Provider value={host}>
+        <Video {...base} autoplay={false} url="https://cdn.example/v/clip.mp4" closeButtonAlwaysEnabled instreamConfiguration={configuration} />
+      </VideoHostContext.Provider>,
+    );
+    const element = view.container.querySelector("video")!;
+    await act(async () => {
+      element.dispatchEvent(new Event("loadedmetadata"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const channel = `smart_adserver/instream_${views.created.at(-1)!.id}`;
+    await act(async () => void (await invokeAppMethod(channel, "adBreakStarted")));
+    const layer = screen.getByTestId("video-ads");
+    const close = within(layer).getByRole("button", { name: "Itxi" });
+    fireEvent.click(close);
+    expect(closePage).toHaveBeenCalledTimes(1);
+    await act(async () => void (await invokeAppMethod(channel, "adBreakEnded")));
+    expect(within(layer).queryByRole("button", { name: "Itxi" })).toBeNull();
   });
 
   it("leaves an ended programme at its end after the post-roll", async () => {

@@ -13,6 +13,7 @@ import * as video_service from "./video_service";
 import { signedUrl } from "./video_rules";
 import "./video.css";
 import { videoLabels } from "./video_labels";
+import { CloseGlyph } from "./video_icons";
 import type { InstreamConfiguration } from "../../smart_adserver_plugin/model/instream_configuration";
 import { Instream, isInstreamSupported } from "../../smart_adserver_plugin/instream";
 import type { InstreamController } from "../../smart_adserver_plugin/instream_controller";
@@ -353,6 +354,12 @@ export function Video(props: VideoProps) {
           />
         )}
       </div>
+      {adPlaying && props.closeButtonAlwaysEnabled && (
+        // The ad covers the overlay: a page the viewer may always leave keeps its way out during a break.
+        <button type="button" className="qv-button qv-ads-close" aria-label={videoLabels(props.locale.languageCode).close} onClick={() => hostRef.current?.closePage()}>
+          <CloseGlyph />
+        </button>
+      )}
     </div>
   );
 
