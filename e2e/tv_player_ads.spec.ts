@@ -58,6 +58,17 @@ test.describe("in-stream ads on the TV player", () => {
     );
   });
 
+  test("the viewer can leave during the pre-roll", async ({ page, request }) => {
+    await control(request, "config", { switches: { "pre-roll": "on" } });
+    await playLive(page);
+    await expect(adLayer(page)).toHaveAttribute("data-ad-playing", "true");
+    const close = page.getByRole("region", { name: "Iragarkia" }).getByRole("button", { name: "Itxi" });
+    if (test.info().project.name === "phone") await close.tap();
+    else await close.click();
+    await expect(route(page, "/tv/player")).toHaveCount(0);
+    await expect(route(page, "/home")).toBeVisible();
+  });
+
   test("with the rolls off the programme plays at once and no ad is asked for", async ({ page }) => {
     await playLive(page);
     await expect.poll(() => programmeTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
