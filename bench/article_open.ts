@@ -1,9 +1,7 @@
-import { existsSync } from "node:fs";
 import type { CDPSession, Page } from "puppeteer-core";
-import { startDemoServer } from "../server/app";
-import { findChromium } from "../e2e/find_chromium";
-import { asReturningReader, launchBenchBrowser, type Figure } from "./lighthouse";
-import { median, throttledPhone, transferCounter } from "./startup";
+import type { Figure } from "./lighthouse";
+import { kibText, medianAndRuns, msText, onThrottledPhone } from "./phone_runs";
+import { transferCounter } from "./startup";
 
 const story = ".cover .news-item";
 /** The headline of the page on screen: the neighbours' slides are hidden from assistive technology. */
@@ -78,35 +76,14 @@ async function openOnce(page: Page, session: CDPSession, url: string): Promise<O
  * has loaded and settled first (so the detail's code is fetched as on a reader's first article).
  */
 export async function articleOpenFigures(outDir: string): Promise<Figure[]> {
-  const executablePath = findChromium();
-  if (!executablePath || !existsSync(executablePath)) return [{ name: "opening an article", value: "skipped: no Chromium found" }];
-  const server = await startDemoServer({ port: 0, quiet: true, distDir: outDir });
-  const browser = await launchBenchBrowser(executablePath);
-  const opens: OpenFigures[] = [];
-  try {
-    // The first run of a freshly launched browser also pays for the browser's own first use.
-    for (let run = -1; run < runs; run++) {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      await asReturningReader(page);
-      const session = await throttledPhone(page);
-      const figures = await openOnce(page, session, server.url);
-      if (run >= 0) opens.push(figures);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  const list = (values: number[], format: (n: number) => string) => values.map(format).join(", ");
-  const ms = (value: number) => `${Math.round(value)} ms`;
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const opens = await onThrottledPhone(outDir, runs, openOnce);
+  if (!opens) return [{ name: "opening an article", value: "skipped: no Chromium found" }];
   return [
-    { name: "opening an article: tap on the first story to its headline painted, median of 5 (budget 0.6 s)", value: `${ms(median(opens.map((o) => o.ms)))} (runs: ${list(opens.map((o) => o.ms), ms)})` },
-    { name: "  JavaScript transferred between the tap and the headline", value: `${kib(median(opens.map((o) => o.jsBytes)))} (runs: ${list(opens.map((o) => o.jsBytes), kib)})` },
+    { name: "opening an article: tap on the first story to its headline painted, median of 5 (budget 0.6 s)", value: medianAndRuns(opens.map((o) => o.ms), msText) },
+    { name: "  JavaScript transferred between the tap and the headline", value: medianAndRuns(opens.map((o) => o.jsBytes), kibText) },
     {
       name: "  blocking time of the long tasks between the tap and the headline",
-      value: `${ms(median(opens.map((o) => o.blockingMs)))} (runs: ${list(opens.map((o) => o.blockingMs), ms)}; long tasks: ${list(opens.map((o) => o.longTasks), String)})`,
+      value: medianAndRuns(opens.map((o) => o.blockingMs), msText, `; long tasks: ${opens.map((o) => String(o.longTasks)).join(", ")}`),
     },
   ];
 }

@@ -1,10 +1,8 @@
-import { existsSync } from "node:fs";
 import type { CDPSession, Page } from "puppeteer-core";
 import { build } from "vite";
-import { startDemoServer } from "../server/app";
-import { findChromium } from "../e2e/find_chromium";
-import { asReturningReader, launchBenchBrowser, type Figure } from "./lighthouse";
-import { median, throttledPhone, transferCounter } from "./startup";
+import type { Figure } from "./lighthouse";
+import { kibText, medianAndRuns, msText, onThrottledPhone } from "./phone_runs";
+import { transferCounter } from "./startup";
 
 const story = ".cover .news-item";
 const runs = 5;
@@ -99,36 +97,16 @@ async function openOnce(page: Page, session: CDPSession, url: string): Promise<O
  * on a viewer's first programme).
  */
 export async function tvPlayerOpenFigures(outDir: string): Promise<Figure[]> {
-  const executablePath = findChromium();
-  if (!executablePath || !existsSync(executablePath)) return [{ name: "opening the TV player", value: "skipped: no Chromium found" }];
-  const server = await startDemoServer({ port: 0, quiet: true, distDir: outDir });
-  server.control.setConfig({ switches: { "pre-roll": "off", "mid-roll": "off", "post-roll": "off" } });
-  const browser = await launchBenchBrowser(executablePath);
-  const opens: OpenFigures[] = [];
-  try {
-    // The first run of a freshly launched browser also pays for the browser's own first use.
-    for (let run = -1; run < runs; run++) {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      await asReturningReader(page);
-      const session = await throttledPhone(page);
-      const figures = await openOnce(page, session, server.url);
-      if (run >= 0) opens.push(figures);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  const list = (values: number[], format: (n: number) => string) => values.map(format).join(", ");
-  const ms = (value: number) => `${Math.round(value)} ms`;
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const opens = await onThrottledPhone(outDir, runs, openOnce, (server) =>
+    server.control.setConfig({ switches: { "pre-roll": "off", "mid-roll": "off", "post-roll": "off" } }),
+  );
+  if (!opens) return [{ name: "opening the TV player", value: "skipped: no Chromium found" }];
   const how = [...new Set(opens.map((o) => o.how))].join(", ");
   return [
     {
       name: "opening the TV player: tap to the first frame of the programme on air, live, no ad, median of 5 (budget 2.0 s)",
-      value: `${ms(median(opens.map((o) => o.ms)))} (runs: ${list(opens.map((o) => o.ms), ms)}; seen by ${how})`,
+      value: medianAndRuns(opens.map((o) => o.ms), msText, `; seen by ${how}`),
     },
-    { name: "  JavaScript transferred between the tap and the first frame", value: `${kib(median(opens.map((o) => o.jsBytes)))} (runs: ${list(opens.map((o) => o.jsBytes), kib)})` },
+    { name: "  JavaScript transferred between the tap and the first frame", value: medianAndRuns(opens.map((o) => o.jsBytes), kibText) },
   ];
 }
