@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { configFixture, defaultConfigSettings } from "../../../server/fixtures/config";
 import { ChannelBuilder } from "../../builder/channel_builder";
+import { ConfigBuilder } from "../../builder/config_builder";
 import { GuideMediaBuilder } from "../../builder/guide_media_builder";
 import { PlaylistBuilder } from "../../builder/playlist_builder";
 import type { GuideMedia } from "../../model/tv/guide_media";
@@ -9,6 +11,7 @@ import type { VideoPlayerState } from "../../quennet_common/video/video_player";
 import * as video_api_service from "../../service/api/tv/video_api_service";
 import * as episode_in_progress_service from "../../service/device/episode_in_progress_service";
 import type { JsonObject } from "../../util/json_value";
+import { AppState } from "../state/app_state";
 import type { TvPlayerArguments } from "../tv/tv_player_arguments";
 import { LiveTvPlayerLoader } from "./live_tv_player_loader";
 import { settle, testNow, testNowSeconds, tvTestBed, type TvTestBed } from "./tv_player_test_support";
@@ -150,6 +153,47 @@ describe("loadPlayerFromLiveChannelEpg: the record", () => {
     );
     expect(bed.navigator.stack.map((route) => route.name)).toEqual(["/"]);
     expect(getVideo).not.toHaveBeenCalled();
+  });
+});
+
+describe("a channel without time-shift", () => {
+  beforeEach(() => {
+    const settings = defaultConfigSettings();
+    const switches = { ...settings.switches, quennet_basque_dvr: "off" };
+    bed.state.merge(new AppState({ config: ConfigBuilder.fromJson(configFixture("http://127.0.0.1:1", { ...settings, switches })) }));
+  });
+
+  it.each([
+    { name: "at the live edge", args: [true, true, {}] as const },
+    { name: "from the start", args: [true, false, { positionedAt: 0 }] as const },
+    { name: "at a stored position", args: [true, false, { positionedAt: 125_900 }] as const },
+  ])("offers the programme on air live only when asked $name", async ({ args }) => {
+    const epg = guide();
+    const [isLive, atLiveEdge, options] = args;
+
+    void new LiveTvPlayerLoader(epg).loadPlayerFromLiveChannelEpg(programme(epg, 7002), isLive, atLiveEdge, options);
+    const record = await bed.opened();
+
+    expect(record).toMatchObject({ isLive: true, start: testNowSeconds - 15, end: undefined, positionedAt: undefined, currentDuration: 0 });
+    expect(new URL(record.pixelData!.url).searchParams.get("mode")).toBe("live");
+  });
+
+  it("still plays a programme that has ended from its start, and follows the guide from the moment it opened", async () => {
+    const epg = guide();
+    void new LiveTvPlayerLoader(epg).loadPlayerFromLiveChannelEpg(programme(epg, 7001), false, false, { positionedAt: 0 });
+    expect(await bed.opened()).toMatchObject({ isLive: false, start: secondsAt(-70) + delaySeconds, positionedAt: 0 });
+
+    bed.navigator.pop();
+    void new LiveTvPlayerLoader(epg).loadPlayerFromLiveChannelEpg(programme(epg, 7002), true, true);
+    const live = await bed.opened();
+    // 7003 starts in 50 minutes: the position counts from the opening, not from the programme's
+    // start 10 minutes before it.
+    vi.setSystemTime(at(50) + 5_000);
+    live.onVideoPositionUpdated?.(playerAt(49 * minute));
+    await settle();
+    expect(bed.navigator.currentRoute?.settings.arguments).toBe(live);
+    live.onVideoPositionUpdated?.(playerAt(50 * minute + 1_000));
+    expect(await nextRecord(live)).toMatchObject({ isLive: true, start: Math.round((at(50) + 5_000) / 1000) - 15, positionedAt: undefined });
   });
 });
 

@@ -14,6 +14,7 @@ import { appGlobals } from "../config/globals";
 import type { AppRoute } from "../kit/navigator_state";
 import { AppState } from "../state/app_state";
 import { AppStateManager } from "../state/app_state_manager";
+import { channelDvrIsEnabled } from "../../service/tv/tv_service";
 import { TvPlayerArguments } from "../tv/tv_player_arguments";
 import { saveEpisodeInProgress } from "./episodes_in_progress_util";
 import {
@@ -46,6 +47,8 @@ interface GuidePlayback {
   readonly pixelData: VideoPixelData | undefined;
   readonly instreamConfiguration: InstreamConfiguration | undefined;
   readonly playlist: Playlist | undefined;
+  /** What the player's position counts from: the programme's on-air date, or the opening moment when it plays live only. */
+  readonly origin: Date | undefined;
 }
 
 /**
@@ -71,33 +74,41 @@ export class LiveTvPlayerLoader {
     return this._load(guideMedia, isLive, atLiveEdge, { isFirstMediaPlayed, positionedAt, replacing: undefined });
   }
 
-  private async _load(guideMedia: GuideMedia, isLive: boolean, atLiveEdge: boolean, options: LoadOptions): Promise<void> {
+  private async _load(guideMedia: GuideMedia, isLive: boolean, requestedAtLiveEdge: boolean, requested: LoadOptions): Promise<void> {
     const context = navigatorContext();
     const id = webMediaIdOf(guideMedia.idWebMedia);
     const url = guideMedia.hlsUrl;
     if (id === undefined || url === undefined || !guideMedia.isPlayable) {
-      if (!options.isFirstMediaPlayed) closePage(context, options.replacing);
+      if (!requested.isFirstMediaPlayed) closePage(context, requested.replacing);
       throw new Error("GuideMedia is not valid");
     }
     prepareTvPlayer();
+    const channel = this.liveChannelEpg.value.channel;
+    // A channel without time-shift is offered at its live picture only: whatever the caller asked,
+    // the window opens just before now, with nothing behind it to seek to.
+    const liveOnly = isLive && !channelDvrIsEnabled(context, channel);
+    const atLiveEdge = liveOnly || requestedAtLiveEdge;
+    const options: LoadOptions = liveOnly ? { ...requested, positionedAt: undefined } : requested;
     const playlist = await getPlaylist(context, id);
-    const onAir = secondsOf(guideMedia.correctedOnAirDate);
+    const now = liveOnly ? await date_util.getCurrentCorrectedDate(context) : undefined;
+    const onAir = secondsOf(now ?? guideMedia.correctedOnAirDate);
     const start = onAir !== undefined && isLive && options.positionedAt === undefined ? onAir - liveWindowLeadSeconds : onAir;
     const end = secondsOf(guideMedia.correctedEndDate);
     const pixelUrl = pixelUrlOf(context);
-    const channel = this.liveChannelEpg.value.channel;
     const pixelData =
       pixelUrl === undefined
         ? undefined
         : await buildPixel(() => VideoPixelDataBuilder.fromGuideMedia(pixelUrl, guideMedia, context, isLive, atLiveEdge, { playlist, channel }));
     const instreamConfiguration = InstreamConfigurationBuilder.build(context, isLive);
-    const opened = this._loadPlayerFromGuideMedia(context, { guideMedia, url, isLive, start, end, pixelData, instreamConfiguration, playlist }, options);
+    const origin = now ?? guideMedia.onAirDate;
+    const playback = { guideMedia, url, isLive, start, end, pixelData, instreamConfiguration, playlist, origin };
+    const opened = this._loadPlayerFromGuideMedia(context, playback, options);
     if (isLive) sendPlayLive(context, { guideMedia });
     await opened;
   }
 
   private async _loadPlayerFromGuideMedia(context: ViewContext, playback: GuidePlayback, options: LoadOptions): Promise<void> {
-    const { guideMedia, isLive, start, end, playlist } = playback;
+    const { guideMedia, isLive, start, end, playlist, origin } = playback;
     const { positionedAt } = options;
     const currentDuration = isLive ? await calculateCurrentDuration(start, end, context) : undefined;
     const manager = AppStateManager.of(context);
@@ -122,24 +133,24 @@ export class LiveTvPlayerLoader {
       instreamConfiguration: playback.instreamConfiguration,
       onProgressChanged: (position) => this._onProgressChanged(manager, guideMedia, playlist, position),
       onVideoFinished: isLive ? undefined : () => finish(undefined),
-      onVideoPositionUpdated: isLive ? (player) => this._onVideoPositionUpdated(player, guideMedia, positionedAt, finish) : undefined,
+      onVideoPositionUpdated: isLive ? (player) => this._onVideoPositionUpdated(player, guideMedia, origin, positionedAt, finish) : undefined,
     });
     await navigateToPlayer(context, record, { isFirstMediaPlayed: options.isFirstMediaPlayed, replacing: options.replacing });
   }
 
   /**
-   * Once the programme time (the guide's on-air date plus the player's position) has passed the next
+   * Once the programme time (the position counted from the programme's origin) has passed the next
    * programme's date, the next one takes over: at the live picture when this one was opened without a
    * position, else at the same distance behind live.
    */
   private _onVideoPositionUpdated(
     player: VideoPlayerState,
     guideMedia: GuideMedia,
+    onAir: Date | undefined,
     positionedAt: Duration | undefined,
     finish: (offset: Duration | undefined) => void,
   ): void {
     const position = player.position;
-    const onAir = guideMedia.onAirDate;
     const next = guideMedia.nextGuideMediaDate;
     if (!player.isPlaying || position === undefined || onAir === undefined || next === undefined) return;
     const programmeTime = onAir.getTime() + position;
