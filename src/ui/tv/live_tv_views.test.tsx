@@ -8,6 +8,7 @@ import { LiveChannelEpg, LiveChannelEpgData } from "../../model/tv/live_channel_
 import * as timezone_util from "../../util/timezone_util";
 import { renderInNavigator } from "../home/home_test_support";
 import { LiveTvChannels } from "../widget/channel/live_tv_channels";
+import { LiveTvOnAirSign } from "./live_tv_on_air_sign";
 import { LiveTvSpecials } from "./live_tv_specials";
 
 beforeAll(() => timezone_util.initializeTimeZones());
@@ -69,5 +70,17 @@ describe("the TV channel grid", () => {
     expect(screen.getByRole("button", { name: /^now\b/ }).textContent).toContain("Berezia 6");
     const logos = [...container.querySelectorAll<HTMLImageElement>(".live-channel-image-logo")].map((img) => img.getAttribute("src"));
     expect(logos).toEqual(["http://127.0.0.1/empty.svg", "http://127.0.0.1/later.svg", "http://127.0.0.1/neg.svg"]);
+  });
+});
+
+describe("the on-air sign", () => {
+  it.each([
+    { isOnAir: true, text: "EMITITZEN" },
+    { isOnAir: false, text: null },
+  ])("on air $isOnAir: $text", ({ isOnAir, text }) => {
+    const { container } = renderInNavigator(() => <LiveTvOnAirSign isOnAir={isOnAir} />);
+    expect(screen.queryByText("EMITITZEN")?.textContent ?? null).toBe(text);
+    // Off air it still takes its line, so that the sheets do not jump when a programme starts.
+    expect(container.querySelector(isOnAir ? ".live-tv-on-air-sign" : ".live-tv-on-air-sign-space")).not.toBeNull();
   });
 });
