@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TabPageHandle, TabPageProps } from "./tab_page";
 import { Home, HomeArguments } from "./home";
 import { HomeController, localeChangeHideMs } from "./home_controller";
+import { navigateToHome } from "./home_navigation";
 import { renderInNavigator, testCategories, testCategory } from "./home_test_support";
 
 // The front page loads from the network; here it only counts its loads.
@@ -76,6 +77,26 @@ describe("Home", () => {
     act(() => void navigator.pushReplacementNamed("/home", new HomeArguments(categories[2])));
     await waitFor(() => expect(selectedTab()).toBe("Kultura"));
     expect(analytics.screens).toEqual(["/eu", "/eu"]);
+  });
+
+  it("a page above that goes home brings this screen back with the category selected, without a second one", async () => {
+    const categories = testCategories();
+    const { navigator, analytics } = renderInNavigator(() => <Home />, { categories, routes: ["/notifications", "/latest-videos"] });
+    act(() => void navigator.pushReplacementNamed("/home"));
+    const home = navigator.currentRoute;
+    act(() => void navigator.pushNamed("/notifications"));
+    act(() => void navigator.pushNamed("/latest-videos"));
+
+    act(() => navigateToHome(navigator, new HomeArguments(categories[1])));
+    await waitFor(() => expect(selectedTab()).toBe("Ekonomia"));
+    expect(navigator.stack).toEqual([home]);
+    expect(analytics.screens.at(-1)).toBe("/eu/ekonomia");
+
+    // Without a home screen below, one is opened.
+    act(() => void navigator.pushReplacementNamed("/notifications"));
+    act(() => navigateToHome(navigator, new HomeArguments(categories[2])));
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/notifications", "/home"]);
+    await waitFor(() => expect(selectedTab()).toBe("Kultura"));
   });
 
   it("makes its tabs anew when the categories change in name or order", () => {

@@ -18,6 +18,7 @@ import { getHomeAppBar } from "./app_bar";
 import { ContentsDrawer } from "./contents_drawer";
 import { HomeController, homeAppBarHeight } from "./home_controller";
 import { openDrawer } from "./home_drawer";
+import { listenHomeSelection } from "./home_navigation";
 import { SettingsDrawer } from "./settings_drawer";
 import { TabPager, type TabPagerSlide } from "./tab_pager";
 import { TabsContent } from "./tabs_content";
@@ -93,6 +94,12 @@ function HomeView({ controller, manager }: { controller: HomeController; manager
     controller.didPush();
     return () => appGlobals.routeObserver.unsubscribe(aware);
   }, [controller, manager, route]);
+
+  // A page above that goes home brings this screen back and selects its category here.
+  useEffect(
+    () => listenHomeSelection(route, (args) => void controller._onMenuItemSelected(args.category, { childCategory: args.childCategory })),
+    [controller, route],
+  );
 
   // Every build compares the categories with those the tabs were made for, and so does every merge
   // into the state, so that a refreshed category list shows without waiting for an interaction.

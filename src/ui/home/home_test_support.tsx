@@ -80,8 +80,17 @@ export function renderInNavigator(
     height = 915,
     categories = testCategories(),
     routes = [],
+    pages = {},
     config = testConfig(),
-  }: { width?: number; height?: number; categories?: Category[] | undefined; routes?: string[]; config?: Config } = {},
+  }: {
+    width?: number;
+    height?: number;
+    categories?: Category[] | undefined;
+    routes?: string[];
+    /** Further routes with views of their own. */
+    pages?: Readonly<Record<string, () => ReactNode>>;
+    config?: Config;
+  } = {},
 ): HomeHarness {
   Object.assign(window, { innerWidth: width, innerHeight: height });
   window.dispatchEvent(new Event("resize"));
@@ -107,6 +116,7 @@ export function renderInNavigator(
   // The view answers to the home route too, so that a test can open it again with home's arguments.
   const table: Record<string, () => ReactNode> = { "/": view, "/home": view };
   for (const name of routes) table[name] = () => <main data-testid={name} />;
+  Object.assign(table, pages);
   const navigator = new NavigatorState(table, [appGlobals.routeObserver], "/");
   const result = render(
     <AppStateManagerProvider value={new AppStateManager(state, operations)}>

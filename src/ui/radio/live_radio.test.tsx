@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelBuilder } from "../../builder/channel_builder";
 import { GuideChapter } from "../../model/radio/guide_chapter";
@@ -40,7 +40,7 @@ const notYet = new LiveRadioChannelEpg(radio("radio", "Radio Zelvora", { no_sche
 const inactive = new LiveRadioChannelEpg(radio("off", "Itzalita", { active: 0 }), [chapter("Gaua", -5)]);
 
 /** The page on top: the first route's copy of the page stays mounted below it. */
-const top = () => document.querySelector<HTMLElement>('section[data-route="/home"]')!;
+const top = (route = "/home") => document.querySelector<HTMLElement>(`section[data-route="${route}"]`)!;
 
 function open(channels: LiveRadioChannelEpg[] | undefined, args?: LiveRadioArguments) {
   const harness = renderInNavigator(() => <LiveRadio />, { routes: [] });
@@ -110,5 +110,21 @@ describe("the live radio page", () => {
     cleanup();
     open(undefined);
     expect(await within(top()).findByText("Ez da aurkitu")).toBeTruthy();
+  });
+
+  it("goes back to the home screen below it for the front page or a category, without opening another", () => {
+    const harness = renderInNavigator(() => <main data-testid="home" />, { pages: { "/radio/live-radio": () => <LiveRadio /> } });
+    setPlatform({ backgroundAudio: new FakeBackgroundAudio() });
+    act(() => {
+      harness.state.liveRadioChannels = [onAir];
+      void harness.navigator.pushReplacementNamed("/home");
+    });
+    const home = harness.navigator.currentRoute;
+    for (const entry of ["Azala", "Politika"]) {
+      act(() => void harness.navigator.pushNamed("/radio/live-radio"));
+      fireEvent.click(within(top("/radio/live-radio")).getByRole("button", { expanded: false }));
+      fireEvent.click(screen.getByRole("button", { name: entry }));
+      expect(harness.navigator.stack).toEqual([home]);
+    }
   });
 });

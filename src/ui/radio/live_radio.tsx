@@ -9,6 +9,7 @@ import type { ViewContext } from "../../context/view_context";
 import type { AppStateManager } from "../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
 import { HomeArguments } from "../home/home";
+import { navigateToHome } from "../home/home_navigation";
 import { TitleMenuButton } from "../home/title_menu_button";
 import { GroupHeader } from "../home/cover/group_header";
 import { useRouteArguments } from "../kit/navigator";
@@ -128,7 +129,7 @@ export function LiveRadio() {
   });
 
   const _navigateToHome = (category?: Category) => {
-    void context.navigator?.pushNamed(routeNames.home, new HomeArguments(category));
+    navigateToHome(context.navigator, new HomeArguments(category));
   };
 
   const title = localizations.translate("home.menu.radio_live");
