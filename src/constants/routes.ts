@@ -3,6 +3,7 @@ import type { NewsDetailArguments } from "../ui/news/news_detail_arguments";
 import type { PromoDetailArguments } from "../ui/promo/promo_detail_arguments";
 import type { LiveRadioArguments } from "../ui/radio/live_radio_arguments";
 import type { SplashArguments } from "../ui/splash_loader";
+import type { LiveTvArguments } from "../ui/tv/live_tv_arguments";
 import type { TvPlayerArguments } from "../ui/tv/tv_player_arguments";
 import type { GenericWebViewArguments } from "../ui/widget/web_view/generic_web_view_arguments";
 
@@ -54,7 +55,7 @@ export interface RouteArgumentsMap {
   [routeNames.liveRadio]: LiveRadioArguments | undefined;
   [routeNames.settings]: undefined;
   [routeNames.topVideos]: undefined;
-  [routeNames.liveTv]: undefined;
+  [routeNames.liveTv]: LiveTvArguments | undefined;
   [routeNames.tvPlayer]: TvPlayerArguments | undefined;
   [routeNames.webView]: GenericWebViewArguments;
   [devRouteNames.videoDemo]: undefined;

@@ -43,7 +43,7 @@ const pages: Readonly<Record<Exclude<RouteName, DevRouteName>, ComponentType>> =
   [routeNames.liveRadio]: lazyPage(() => import("./radio/live_radio"), "LiveRadio"),
   [routeNames.settings]: lazyPage(() => import("./setting/settings_page"), "SettingsPage"),
   [routeNames.topVideos]: topVideos,
-  [routeNames.liveTv]: placeholder,
+  [routeNames.liveTv]: lazyPage(() => import("./tv/live_tv"), "LiveTv"),
   [routeNames.tvPlayer]: tvPlayerPage,
   [routeNames.webView]: placeholder,
 };

@@ -6,6 +6,7 @@ import { InstreamConfigurationBuilder } from "../../builder/smart_adserver/instr
 import { routeNames } from "../../constants/routes";
 import { appStateManagerOf, type ViewContext } from "../../context/view_context";
 import type { GuideMedia } from "../../model/tv/guide_media";
+import type { LiveChannelEpg } from "../../model/tv/live_channel_epg";
 import type { Media, MediaSubtitle } from "../../model/tv/media";
 import type { Playlist } from "../../model/tv/playlist";
 import type { VideoPixelData } from "../../quennet_common/video/model/video_pixel_data";
@@ -270,4 +271,12 @@ export async function loadLiveTvSpecial(
   const opened = navigateToPlayer(context, record);
   sendPlayLive(context, { guideMedia });
   await opened;
+}
+
+/**
+ * Opens the sheet of a TV channel with its guide, from the live TV page's grid or a TV push. That
+ * sheet is not part of the application yet: until it is, a channel opens nothing.
+ */
+export function showChannelEpgDetail(_context: ViewContext, liveChannelEpg: LiveChannelEpg): void {
+  console.debug(`No channel sheet to open for ${liveChannelEpg.channel.key}`);
 }

@@ -18,10 +18,7 @@ export function SlideBar() {
   );
 }
 
-/**
- * The line between the options of a bottom sheet; it takes no height of its own.
- * @public No caller yet; kept for the live TV menus.
- */
+/** The line between the options of a bottom sheet; it takes no height of its own. */
 export function ModalBottomSheetDivider() {
   return <div className="modal-bottom-sheet-divider" role="separator" />;
 }
