@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DateTime } from "luxon";
-import { LIVE_CHANNELS } from "../server/fixtures/live_channels";
-import { SERVER_ZONE, TV_GUIDE_CHANNELS } from "../server/fixtures/tv_guides";
+import { LIVE_CHANNELS, liveChannelsWithoutTvGuide } from "../server/fixtures/live_channels";
+import { SERVER_ZONE, TV_GUIDE_CHANNELS, tvGuideStartingIn } from "../server/fixtures/tv_guides";
 import { asReturningReader, control, expect, route, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
@@ -68,4 +68,21 @@ test("a viewer opens live TV from the side menu, plays the special on air and go
   await liveTv(page).getByRole("button", { name: "Politika" }).click();
   await expect(route(page, "/home").getByRole("tab", { name: "Politika" })).toHaveAttribute("aria-selected", "true");
   expect(await stack(page)).toEqual(["/home"]);
+});
+
+test("a channel without a guide address and one whose guide has not started leave the others on the page", async ({ page, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
+  await control(page.request, "fixture", { path: "/ios_zelvora/getLiveChannels/", body: liveChannelsWithoutTvGuide(origin, "zuvsat") });
+  await control(page.request, "fixture", { path: "/ios_zelvora/guides/tv/zuvsat2.json", body: tvGuideStartingIn(origin, "zuvsat2", Date.now(), 60) });
+  await page.goto("/");
+  await expect(route(page, "/home")).toBeVisible();
+  await route(page, "/home").locator(".home-app-bar-button").first().click();
+  await page.getByRole("button", { name: "Telebista zuzenean" }).click();
+
+  const cards = liveTv(page).locator(".live-channel-card");
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toHaveClass(/live-channel-card-unavailable/);
+  await expect(cards.nth(1)).not.toHaveClass(/live-channel-card-unavailable/);
+  await expect(cards.nth(2)).toContainText(programmesOnAir()[2]!);
+  await expect(page.locator(".loader-veil")).toHaveCount(0);
 });
