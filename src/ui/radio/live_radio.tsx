@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { routeNames } from "../../constants/routes";
 import { NotConnectedException } from "../../exception/api_exceptions";
-import type { Category } from "../../model/category";
 import type { LiveRadioChannelEpg } from "../../model/radio/live_radio_channel_epg";
 import * as loader_util from "../../quennet_common/util/loader_util";
 import * as navigation_util from "../../util/navigation_util";
 import type { ViewContext } from "../../context/view_context";
 import type { AppStateManager } from "../state/app_state_manager";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
-import { HomeArguments } from "../home/home";
-import { navigateToHome } from "../home/home_navigation";
+import { LivePageMenu } from "../home/live_page_menu";
 import { TitleMenuButton } from "../home/title_menu_button";
 import { GroupHeader } from "../home/cover/group_header";
 import { useRouteArguments } from "../kit/navigator";
@@ -17,7 +15,7 @@ import { correctedNow } from "../util/corrected_clock";
 import { calculateTabletHorizontalPadding, calculateTabletTopPadding } from "../util/layout_util";
 import { useScreenSize } from "../util/screen_size";
 import { FixedBanner } from "../widget/banners/fixed_banner";
-import { CategoryMenu, MenuItemType } from "../widget/category_menu/category_menu";
+import { MenuItemType } from "../widget/category_menu/category_menu";
 import { liveChannelPlayer } from "../widget/channel/channel_live_player";
 import { LiveRadioChannels } from "../widget/channel/live_radio_channels";
 import { NetworkError, NotFoundError } from "../widget/error_message";
@@ -26,6 +24,7 @@ import { PageBottomPadding } from "../widget/page_bottom_padding";
 import { textStyle } from "../widget/theme/text_style";
 import { TruncatedSingleLineText } from "../widget/truncated_text";
 import { LiveRadioArguments } from "./live_radio_arguments";
+import "../widget/live_page.css";
 import "./live_radio.css";
 
 const dataRefreshMs = 120_000;
@@ -128,35 +127,31 @@ export function LiveRadio() {
     return () => manager.merges.removeListener(onMerge);
   });
 
-  const _navigateToHome = (category?: Category) => {
-    navigateToHome(context.navigator, new HomeArguments(category));
-  };
-
   const title = localizations.translate("home.menu.radio_live");
   const active = (load.channels ?? []).filter((epg) => epg.channel.active);
   const side = tablet ? calculateTabletHorizontalPadding(size) : 0;
   const vertical = tablet ? calculateTabletTopPadding() : 0;
 
   return (
-    <main className="live-radio">
-      <header className="live-radio-bar">
+    <main className="live-page">
+      <header className="live-page-bar">
         {tablet ? (
-          <h1 className="live-radio-title">
+          <h1 className="live-page-title">
             <TruncatedSingleLineText text={title} className={textStyle("bodyLMedium", "light")} />
           </h1>
         ) : (
-          <h1 className="live-radio-title">
+          <h1 className="live-page-title">
             <TitleMenuButton title={title} isMenuOpen={isMenuOpen} onTap={() => setMenuOpen((open) => !open)} />
           </h1>
         )}
       </header>
-      <div className="live-radio-body">
+      <div className="live-page-body">
         {load.hasError || load.isEmpty ? (
           <ErrorView isConnected={load.isConnected} context={context} onRetry={() => void _initData()} />
         ) : (
           <FixedBanner position="BOTTOM">
-            <div className="live-radio-stack">
-              <div className="live-radio-list" style={{ padding: `${8 + vertical}px ${side}px` }}>
+            <div className="live-page-stack">
+              <div className="live-page-list" style={{ padding: `${8 + vertical}px ${side}px` }}>
                 {active.length > 0 && (
                   <section className="live-radio-channels">
                     <div className="live-radio-header">
@@ -167,17 +162,7 @@ export function LiveRadio() {
                 )}
                 <PageBottomPadding />
               </div>
-              {isMenuOpen && (
-                <div className="live-radio-menu">
-                  <CategoryMenu
-                    currentItem={MenuItemType.RADIO_LIVE}
-                    onClose={() => setMenuOpen(false)}
-                    onMainSelected={() => _navigateToHome()}
-                    onCategorySelected={(category) => _navigateToHome(category)}
-                    isDrawer={false}
-                  />
-                </div>
-              )}
+              {isMenuOpen && <LivePageMenu currentItem={MenuItemType.RADIO_LIVE} navigator={context.navigator} onClose={() => setMenuOpen(false)} />}
             </div>
           </FixedBanner>
         )}
@@ -187,5 +172,5 @@ export function LiveRadio() {
 }
 
 function ErrorView({ isConnected, onRetry }: { isConnected: boolean; context: ViewContext; onRetry: () => void }) {
-  return <div className="live-radio-error">{isConnected ? <NotFoundError onTap={() => navigation_util.goBack()} /> : <NetworkError onTap={onRetry} />}</div>;
+  return <div className="live-page-error">{isConnected ? <NotFoundError onTap={() => navigation_util.goBack()} /> : <NetworkError onTap={onRetry} />}</div>;
 }

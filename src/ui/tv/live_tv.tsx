@@ -1,13 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { routeNames } from "../../constants/routes";
-import type { Category } from "../../model/category";
 import * as loader_util from "../../quennet_common/util/loader_util";
 import * as date_util from "../../util/date_util";
 import { logCaughtError } from "../../util/log_util";
 import * as navigation_util from "../../util/navigation_util";
 import { useAppStateManager, useLocalizations, useViewContext } from "../config/view_context_provider";
-import { HomeArguments } from "../home/home";
-import { navigateToHome } from "../home/home_navigation";
+import { LivePageMenu } from "../home/live_page_menu";
 import { TitleMenuButton } from "../home/title_menu_button";
 import { useRouteArguments } from "../kit/navigator";
 import { correctedNow } from "../util/corrected_clock";
@@ -16,7 +14,7 @@ import { calculateTabletTopPadding } from "../util/layout_util";
 import { showChannelEpgDetail } from "../util/tv_player_util";
 import { useIsTablet } from "../util/use_is_tablet";
 import { FixedBanner } from "../widget/banners/fixed_banner";
-import { CategoryMenu, MenuItemType } from "../widget/category_menu/category_menu";
+import { MenuItemType } from "../widget/category_menu/category_menu";
 import { LiveTvChannels } from "../widget/channel/live_tv_channels";
 import { NetworkError, ServiceError } from "../widget/error_message";
 import { PageBottomPadding } from "../widget/page_bottom_padding";
@@ -27,6 +25,7 @@ import { findChannelOfMedia, LiveTvLoads, type LiveTvView } from "./live_tv_load
 import { LiveTvSpecialBottomMenu } from "./live_tv_special_bottom_menu";
 import { LiveTvSpecials } from "./live_tv_specials";
 import { VideoPlayerError } from "./video_player_error";
+import "../widget/live_page.css";
 import "./live_tv.css";
 
 /** How often the guides are fetched again, and how often they are looked at against the clock. */
@@ -103,7 +102,6 @@ export function LiveTv() {
     };
   }, [loads]);
 
-  const _navigateToHome = (category?: Category) => navigateToHome(context.navigator, new HomeArguments(category));
   const onPlayerException = (error: unknown) => loads.playerFailed(error);
 
   const title = localizations.translate("home.menu.tv_live");
@@ -111,9 +109,9 @@ export function LiveTv() {
   const specials = (view.specials ?? []).filter((special) => epg_util.isLiveOrFuture(special, now));
 
   return (
-    <main className="live-tv">
-      <header className="live-tv-bar">
-        <h1 className="live-tv-title">
+    <main className="live-page">
+      <header className="live-page-bar">
+        <h1 className="live-page-title">
           {tablet ? (
             <TruncatedSingleLineText text={title} className={textStyle("bodyLMedium", "light")} />
           ) : (
@@ -121,9 +119,9 @@ export function LiveTv() {
           )}
         </h1>
       </header>
-      <div className="live-tv-body">
+      <div className="live-page-body">
         {view.hasError ? (
-          <div className={view.isConnected && view.isPlayerError ? "live-tv-error live-tv-player-error" : "live-tv-error"}>
+          <div className={view.isConnected && view.isPlayerError ? "live-page-error live-tv-player-error" : "live-page-error"}>
             {view.isConnected && view.isPlayerError ? (
               <VideoPlayerError message={view.playerErrorMessage ?? ""} onTap={() => navigation_util.goBack()} />
             ) : view.isConnected ? (
@@ -134,8 +132,8 @@ export function LiveTv() {
           </div>
         ) : (
           <FixedBanner position="BOTTOM">
-            <div className="live-tv-stack">
-              <div className="live-tv-list" style={{ padding: `${vertical}px 0` }}>
+            <div className="live-page-stack">
+              <div className="live-page-list" style={{ padding: `${vertical}px 0` }}>
                 <LiveTvSpecials
                   specials={specials}
                   now={now}
@@ -145,17 +143,7 @@ export function LiveTv() {
                 <LiveTvChannels channels={view.channels} now={now} openChannelDetail={showChannelEpgDetail} />
                 <PageBottomPadding />
               </div>
-              {isMenuOpen && (
-                <div className="live-tv-menu">
-                  <CategoryMenu
-                    currentItem={MenuItemType.TV_LIVE}
-                    onClose={() => setMenuOpen(false)}
-                    onMainSelected={() => _navigateToHome()}
-                    onCategorySelected={(category) => _navigateToHome(category)}
-                    isDrawer={false}
-                  />
-                </div>
-              )}
+              {isMenuOpen && <LivePageMenu currentItem={MenuItemType.TV_LIVE} navigator={context.navigator} onClose={() => setMenuOpen(false)} />}
             </div>
           </FixedBanner>
         )}
