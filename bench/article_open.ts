@@ -1,9 +1,8 @@
 import type { CDPSession, Page } from "puppeteer-core";
 import type { Figure } from "./lighthouse";
-import { kibText, medianAndRuns, msText, onThrottledPhone } from "./phone_runs";
+import { frontPageStory, kibText, medianAndRuns, msText, onThrottledPhone, settledFrontPage } from "./phone_runs";
 import { transferCounter } from "./startup";
 
-const story = ".cover .news-item";
 /** The headline of the page on screen: the neighbours' slides are hidden from assistive technology. */
 const articleHeadline = ".news-detail-slide:not([aria-hidden]) .news-page .news-headline-title";
 const runs = 5;
@@ -44,13 +43,9 @@ const watchScript = `(() => {
 })()`;
 
 async function openOnce(page: Page, session: CDPSession, url: string): Promise<OpenFigures> {
-  await page.goto(url);
-  await page.waitForSelector(story, { visible: true, timeout: 60_000 });
-  // The reader looks at the front page a moment before tapping: its own late work is not the article's.
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await settledFrontPage(page, url);
   await page.evaluate(watchScript);
-  const box = await (await page.$(story))?.boundingBox();
+  const box = await (await page.$(frontPageStory))?.boundingBox();
   if (!box) throw new Error("the front page's first story is not on screen");
   // Each run has a session of its own, so the counter ends with it.
   const transfers = transferCounter(session);

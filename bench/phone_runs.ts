@@ -39,6 +39,21 @@ export async function onThrottledPhone<T>(
   return results;
 }
 
+/** The front page's first story; a reader taps once it is on screen. */
+export const frontPageStory = ".cover .news-item";
+
+/**
+ * Opens the front page and waits until the reader has looked at it a moment: its first story on
+ * screen, the shell's worker ready and three seconds more, so that its own late work is not counted
+ * in what the tap opens.
+ */
+export async function settledFrontPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(frontPageStory, { visible: true, timeout: 60_000 });
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+}
+
 export const msText = (value: number) => `${Math.round(value)} ms`;
 export const kibText = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 

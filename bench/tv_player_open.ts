@@ -1,10 +1,9 @@
 import type { CDPSession, Page } from "puppeteer-core";
 import { build } from "vite";
 import type { Figure } from "./lighthouse";
-import { kibText, medianAndRuns, msText, onThrottledPhone } from "./phone_runs";
+import { kibText, medianAndRuns, msText, onThrottledPhone, settledFrontPage } from "./phone_runs";
 import { transferCounter } from "./startup";
 
-const story = ".cover .news-item";
 const runs = 5;
 
 interface OpenFigures {
@@ -68,11 +67,7 @@ const watchScript = `(() => {
 })()`;
 
 async function openOnce(page: Page, session: CDPSession, url: string): Promise<OpenFigures> {
-  await page.goto(url);
-  await page.waitForSelector(story, { visible: true, timeout: 60_000 });
-  // The viewer looks at the front page a moment before tapping: its own late work is not the player's.
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await settledFrontPage(page, url);
   await page.evaluate(watchScript);
   const transfers = transferCounter(session);
   const viewport = page.viewport()!;
